@@ -1,0 +1,48 @@
+/** bulkPut of 10,000 tasks through the signalled database against a database without the layer. */
+import 'fake-indexeddb/auto';
+import { TamselDB } from '../src/store/db';
+import type { Task } from '../src/store/records';
+import { median, report } from './harness';
+
+const COUNT = 10_000;
+const ROUNDS = 9;
+
+const tasks: Task[] = Array.from({ length: COUNT }, (_, i) => ({
+  id: `task-${i}`,
+  title: `Task ${i}`,
+  domain: i % 2 ? 'work' : 'personal',
+  domainSource: 'auto',
+  status: 'inbox',
+  importance: 2,
+  effortMin: 30,
+  energy: 'light',
+  source: 'manual',
+  tags: [],
+  createdAt: i,
+  updatedAt: i,
+}));
+
+export async function benchWriteSignals(): Promise<void> {
+  const signalled = new TamselDB('bench-signalled');
+  const plain = new TamselDB('bench-plain', { signals: false });
+  await Promise.all([signalled.open(), plain.open()]);
+  // Alternate so both see the same warm-up and garbage-collection pressure.
+  const withLayer: number[] = [];
+  const without: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    await plain.tasks.clear();
+    without.push(await median(1, () => plain.tasks.bulkPut(tasks).then(() => {})));
+    await signalled.tasks.clear();
+    withLayer.push(await median(1, () => signalled.tasks.bulkPut(tasks).then(() => {})));
+  }
+  const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  report(
+    `bulkPut ${COUNT} tasks with write signals`,
+    mid(withLayer),
+    mid(without),
+    'without the layer',
+    1.05,
+  );
+  signalled.close();
+  plain.close();
+}

@@ -1,0 +1,70 @@
+/** The one HTML template every static page is written from. */
+export interface PageAssets {
+  script: string;
+  styles: string[];
+}
+
+export interface PageHead {
+  title: string;
+  description: string;
+  noindex?: boolean;
+}
+
+export interface HeadScripts {
+  androidBridge: string;
+  theme: string;
+  startRecovery: string;
+}
+
+export const APP_DESCRIPTION =
+  'Tasks, notes and calendar in one place. Focus blocks go on your Google Calendar.';
+
+const escapeHtml = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+// Inline script text must not close its own element.
+const inlineScript = (code: string): string =>
+  code ? `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>` : '';
+
+export function renderPage(options: {
+  head: PageHead;
+  body: string;
+  assets: PageAssets;
+  scripts: HeadScripts;
+  rootAttributes?: string;
+}): string {
+  const { head, body, assets, scripts } = options;
+  return [
+    '<!doctype html>',
+    '<html lang="en">',
+    '<head>',
+    inlineScript(scripts.androidBridge),
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, interactive-widget=resizes-content">',
+    `<script type="module" crossorigin src="${assets.script}"></script>`,
+    ...assets.styles.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`),
+    '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#f7f5f0">',
+    '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#121316">',
+    `<title>${escapeHtml(head.title)}</title>`,
+    `<meta name="description" content="${escapeHtml(head.description)}">`,
+    head.noindex ? '<meta name="robots" content="noindex">' : '',
+    '<meta name="application-name" content="Tamsel">',
+    '<link rel="manifest" href="/manifest.webmanifest">',
+    '<meta name="mobile-web-app-capable" content="yes">',
+    '<meta name="apple-mobile-web-app-title" content="Tamsel">',
+    '<meta name="apple-mobile-web-app-status-bar-style" content="default">',
+    '<link rel="icon" href="/favicon.ico" sizes="16x16">',
+    '<link rel="icon" href="/icons/icon.svg" type="image/svg+xml">',
+    '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png">',
+    inlineScript(scripts.theme),
+    inlineScript(scripts.startRecovery),
+    '</head>',
+    '<body>',
+    `<div id="root"${options.rootAttributes ?? ''}>${body}</div>`,
+    '</body>',
+    '</html>',
+    '',
+  ]
+    .filter(Boolean)
+    .join('\n');
+}

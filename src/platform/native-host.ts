@@ -1,0 +1,16 @@
+export interface NativeHost {
+  platform: 'desktop' | 'android';
+  openExternal(url: string): void;
+}
+
+declare global {
+  interface Window {
+    __TAMSEL_NATIVE__?: NativeHost;
+  }
+}
+
+/** The installed shell's marker object, when the page runs inside one. */
+export function getNativeHost(): NativeHost | undefined {
+  if (typeof window === 'undefined') return undefined;
+  return window.__TAMSEL_NATIVE__ ?? undefined;
+}

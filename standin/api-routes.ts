@@ -1,0 +1,10 @@
+import type { Hono } from 'hono';
+import type { StandinState } from './state';
+
+/** Each service of the app's server adds its routes here. */
+const API_MODULES: Array<(api: Hono, state: StandinState) => void> = [];
+
+export function mountApi(api: Hono, state: StandinState): void {
+  for (const mount of API_MODULES) mount(api, state);
+  api.all('*', (c) => c.json({ error: 'not_found' }, 404));
+}

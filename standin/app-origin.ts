@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Hono } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { mountApi } from './api-routes';
+import { createControl } from './control';
+import type { StandinState } from './state';
+
+export interface AppOriginOptions {
+  state: StandinState;
+  /** The built pages; absent serves no pages (API-only tests). */
+  distDir?: string;
+}
+
+/** The app's own origin: the built pages and the /api endpoints. */
+export function createAppOrigin(options: AppOriginOptions): Hono {
+  const app = new Hono();
+  app.route('/__standin', createControl(options.state));
+  const api = new Hono();
+  mountApi(api, options.state);
+  app.route('/api', api);
+
+  const distDir = options.distDir;
+  if (distDir) {
+    app.use('*', serveStatic({ root: distDir }));
+    app.notFound((c) => {
+      let page = '<!doctype html><title>Not found</title><p>Not found</p>';
+      try {
+        page = readFileSync(join(distDir, '404.html'), 'utf8');
+      } catch {
+        // an unbuilt tree still answers 404
+      }
+      return c.html(page, 404);
+    });
+  }
+  return app;
+}

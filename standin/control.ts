@@ -1,0 +1,42 @@
+import { Hono, type MiddlewareHandler } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { resetState, type FailureMode, type StandinState } from './state';
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+/** Over a socket, only loopback peers may steer the stand-in; in-process requests are local by nature. */
+export const loopbackOnly: MiddlewareHandler = async (c, next) => {
+  let address: string | undefined;
+  try {
+    address = getConnInfo(c).remote.address;
+  } catch {
+    address = undefined;
+  }
+  if (address !== undefined && !LOOPBACK.test(address)) return c.json({ error: 'forbidden' }, 403);
+  return next();
+};
+
+/** Test controls: set failure modes, read what was received, reset. */
+export function createControl(state: StandinState, onReset?: () => void): Hono {
+  const control = new Hono();
+  control.use('*', loopbackOnly);
+  control.get('/received', (c) => {
+    const key = c.req.query('key');
+    return c.json(key ? state.received.filter((r) => r.key === key) : state.received);
+  });
+  control.post('/failures', async (c) => {
+    const modes = (await c.req.json()) as Record<string, FailureMode | null>;
+    for (const [key, mode] of Object.entries(modes)) {
+      if (mode) state.failures.set(key, mode);
+      else state.failures.delete(key);
+    }
+    return c.json({ ok: true });
+  });
+  control.get('/data', (c) => c.json(state.data));
+  control.post('/reset', (c) => {
+    resetState(state);
+    onReset?.();
+    return c.json({ ok: true });
+  });
+  return control;
+}
