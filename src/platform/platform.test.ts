@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getNativeHost } from './native-host';
 import { timeoutSignal } from './network';
 import { persistentStorage, readJson, tabStorage } from './storage';
@@ -10,16 +10,19 @@ describe('guarded storage', () => {
   });
 
   it('reads a failed store as empty and ignores failed writes unless asked to be strict', () => {
-    const original = Storage.prototype.setItem;
-    Storage.prototype.setItem = () => {
+    const full = () => {
       throw new DOMException('full', 'QuotaExceededError');
     };
+    const spies = [
+      vi.spyOn(window.localStorage, 'setItem').mockImplementation(full),
+      vi.spyOn(window.sessionStorage, 'setItem').mockImplementation(full),
+    ];
     try {
       expect(persistentStorage.set('tamsel.x', '1')).toBe(false);
       expect(() => tabStorage.setStrict('tamsel.x', '1')).toThrow();
       expect(persistentStorage.get('tamsel.x')).toBeNull();
     } finally {
-      Storage.prototype.setItem = original;
+      spies.forEach((spy) => spy.mockRestore());
     }
     expect(tabStorage.set('tamsel.y', '{"a":1}')).toBe(true);
     expect(readJson(tabStorage, 'tamsel.y')).toEqual({ a: 1 });
