@@ -33,20 +33,36 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 describe('attachment records', () => {
-  it('deleting then restoring brings back only the files that still hold content', async () => {
-    const { blob: _blob, ...withoutContent } = file('remote');
-    await db.files.bulkPut([file('local'), withoutContent, file('other', { parentId: 't2' })]);
-    await softDeleteAttachments(TASK);
+  it('undoing a deletion brings back every file it stamped, content on this device or not', async () => {
+    const { blob: _blob, ...fromOtherDevice } = file('remote');
+    const { blob: _gone, ...removedEarlier } = file('removed', { deletedAt: NOW - 5000 });
+    await db.files.bulkPut([
+      file('local'),
+      fromOtherDevice,
+      removedEarlier,
+      file('other', { parentId: 't2' }),
+    ]);
+    const stamp = await softDeleteAttachments(TASK);
     let files = await byId();
-    expect([files.local?.deletedAt, files.remote?.deletedAt]).toEqual([NOW, NOW]);
+    expect([files.local?.deletedAt, files.remote?.deletedAt, stamp]).toEqual([NOW, NOW, NOW]);
     expect(files.other).not.toHaveProperty('deletedAt');
 
     vi.setSystemTime(NOW + 1000);
     await restoreAttachments(TASK);
     files = await byId();
-    expect(files.local).not.toHaveProperty('deletedAt');
-    expect(files.local?.updatedAt).toBe(NOW + 1000);
-    expect(files.remote).toMatchObject({ deletedAt: NOW, updatedAt: NOW });
+    for (const id of ['local', 'remote']) {
+      expect(files[id]).not.toHaveProperty('deletedAt');
+      expect(files[id]?.updatedAt).toBe(NOW + 1000);
+    }
+    expect(files.removed).toMatchObject({ deletedAt: NOW - 5000 });
+  });
+
+  it('restoring with the stamp of a deletion leaves files deleted at other times alone', async () => {
+    await db.files.bulkPut([file('a', { deletedAt: 10 }), file('b', { deletedAt: 20 })]);
+    await restoreAttachments(TASK, 10);
+    const files = await byId();
+    expect(files.a).not.toHaveProperty('deletedAt');
+    expect(files.b?.deletedAt).toBe(20);
   });
 
   it('deleting leaves an earlier deletion stamp alone', async () => {
