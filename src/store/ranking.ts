@@ -130,6 +130,15 @@ function cutChars(text: string, max: number): string {
   return Array.from(text).slice(0, max).join('');
 }
 
+interface SortKeyed {
+  rank: number;
+  snoozed: boolean;
+  entry: ScoredTask;
+}
+
+// Far above any score, so one number orders snoozed-ness first and score second.
+const SNOOZED_OFFSET = 1e9;
+
 /** Scores, buckets and orders the open tasks; at most `cap` are "now". */
 export function rankTasks(
   tasks: readonly Task[],
@@ -137,7 +146,7 @@ export function rankTasks(
   cap = DEFAULT_NOW_CAP,
 ): ScoredTask[] {
   const scoring: Scoring = { now, todayStart: localMidnight(now) };
-  const entries: Array<ScoredTask & { snoozed: boolean }> = [];
+  const keyed: SortKeyed[] = [];
   for (const task of tasks) {
     if (task.status !== 'inbox' && task.status !== 'active') continue;
     const entry = scoreTask(task, scoring);
@@ -146,28 +155,28 @@ export function rankTasks(
       entry.reasons.push('snoozed');
       if (entry.bucket === 'now') entry.bucket = 'next';
     }
-    entries.push({ ...entry, snoozed });
+    // Snoozed entries sort after every waking one, whatever their score.
+    keyed.push({ rank: (snoozed ? SNOOZED_OFFSET : 0) - entry.score, snoozed, entry });
   }
 
-  entries.sort(
+  keyed.sort(
     (a, b) =>
-      Number(a.snoozed) - Number(b.snoozed) ||
-      b.score - a.score ||
-      a.task.createdAt - b.task.createdAt ||
-      (a.task.id < b.task.id ? -1 : a.task.id > b.task.id ? 1 : 0),
+      a.rank - b.rank ||
+      a.entry.task.createdAt - b.entry.task.createdAt ||
+      (a.entry.task.id < b.entry.task.id ? -1 : a.entry.task.id > b.entry.task.id ? 1 : 0),
   );
 
   let kept = 0;
-  for (const entry of entries) {
+  for (const { entry } of keyed) {
     if (entry.bucket !== 'now') continue;
     if (kept < cap) kept += 1;
     else entry.bucket = 'next';
   }
   // The user always sees one thing to do, whatever its score.
   if (kept === 0) {
-    const first = entries.find((entry) => !entry.snoozed);
-    if (first) first.bucket = 'now';
+    const first = keyed.find((item) => !item.snoozed);
+    if (first) first.entry.bucket = 'now';
   }
 
-  return entries.map(({ task, score, bucket, reasons }) => ({ task, score, bucket, reasons }));
+  return keyed.map((item) => item.entry);
 }

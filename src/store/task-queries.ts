@@ -80,20 +80,26 @@ export async function readTaskBoard(
   listId: string | undefined,
   readingTime: number,
 ): Promise<TaskBoardReading> {
+  // Whole index ranges, narrowed here: a filtered collection walks a cursor, which is slower.
   const recentDone = db.tasks
     .where('[status+completedAt]')
     .between(['done', readingTime - DONE_WINDOW_MS], ['done', Dexie.maxKey], true, true)
-    .filter(
-      (task) =>
-        task.deletedAt === undefined &&
-        inDomain(task, domain) &&
-        (listId === undefined || task.listId === listId),
-    )
-    .toArray();
+    .toArray()
+    .then((tasks) =>
+      tasks.filter(
+        (task) =>
+          task.deletedAt === undefined &&
+          inDomain(task, domain) &&
+          (listId === undefined || task.listId === listId),
+      ),
+    );
   let doneCount: Promise<number>;
   if (listId !== undefined) {
     const inList = db.tasks.where('[status+listId]').equals(['done', listId]);
-    doneCount = (domain === 'all' ? inList : inList.filter((t) => t.domain === domain)).count();
+    doneCount =
+      domain === 'all'
+        ? inList.count()
+        : inList.toArray().then((tasks) => tasks.filter((t) => t.domain === domain).length);
   } else if (domain !== 'all') {
     doneCount = db.tasks.where('[status+domain]').equals(['done', domain]).count();
   } else {
