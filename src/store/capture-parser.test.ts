@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_SETTINGS } from './settings';
 import {
+  lineToDraft,
   looksLikeTask,
   parseCaptureLine,
   splitCompoundLine,
@@ -139,6 +141,61 @@ describe('parseCaptureLine', () => {
   it('dates a weekday without a year forward from now', () => {
     const friday = new Date(2025, 2, 7, 18).getTime();
     expect(parseCaptureLine('Call Ann Wednesday', { now: friday }).dueAt).toBe(at(3, 12));
+  });
+});
+
+describe('lineToDraft', () => {
+  const saturday = new Date(2025, 2, 8, 10).getTime();
+  const tuesdayMorning = new Date(2025, 2, 4, 10).getTime();
+
+  it("keeps the marked domain as the user's and passes the context on", () => {
+    const draft = lineToDraft(
+      'Call mom tmrw @w #family',
+      {
+        source: 'note',
+        sourceRef: 'claude:1',
+        noteId: 'n1',
+        accountDomain: 'personal',
+        senderEmail: 'mom@example.com',
+      },
+      DEFAULT_SETTINGS,
+      NOW,
+    );
+    expect(draft).toEqual({
+      title: 'Call mom',
+      domain: 'work',
+      domainSource: 'user',
+      tags: ['family'],
+      source: 'note',
+      dueAt: at(3, 6),
+      effortMin: 15,
+      energy: 'light',
+      sourceRef: 'claude:1',
+      noteId: 'n1',
+      accountDomain: 'personal',
+      senderEmail: 'mom@example.com',
+    });
+  });
+
+  it.each([
+    ['the note was made in working hours', { createdAt: tuesdayMorning }, saturday, 'work'],
+    ['the note was made on a Saturday', { createdAt: saturday }, tuesdayMorning, 'personal'],
+    ['no note time, now in working hours', {}, tuesdayMorning, 'work'],
+    ['a work account', { accountDomain: 'work' as const }, saturday, 'work'],
+  ])('guesses the domain when %s', (_name, context, now, domain) => {
+    const draft = lineToDraft(
+      'Sort out the shelf',
+      { source: 'manual', ...context },
+      DEFAULT_SETTINGS,
+      now,
+    );
+    expect(draft).toMatchObject({ domain, domainSource: 'auto' });
+  });
+
+  it("learns from the user's weights, read from the title without marks", () => {
+    const settings = { ...DEFAULT_SETTINGS, keywordWeights: { shelf: { work: 3, personal: 0 } } };
+    const draft = lineToDraft('Sort out the shelf #home', { source: 'manual' }, settings, saturday);
+    expect(draft.domain).toBe('work');
   });
 });
 

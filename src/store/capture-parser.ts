@@ -1,6 +1,8 @@
 import * as chrono from 'chrono-node';
 import { clock } from '../platform/clock';
-import type { Domain } from './records';
+import { classifyDomain, type ClassifierSettings } from './classifier';
+import type { Domain, TaskSource } from './records';
+import type { TaskDraft } from './task-drafts';
 
 /** What one typed line says about a task. */
 export interface ParsedCaptureLine {
@@ -17,65 +19,36 @@ export interface ParseOptions {
   now: number;
 }
 
+/** Where a line came from: passed on to the draft and used to guess its domain. */
+export interface LineContext {
+  source: TaskSource;
+  sourceRef?: string;
+  noteId?: string;
+  accountDomain?: Domain;
+  senderEmail?: string;
+  /** Creation time of the note that holds the line. */
+  createdAt?: number;
+}
+
+// prettier-ignore
 export const EFFORT_VERBS: Readonly<Record<string, number>> = {
-  call: 15,
-  text: 15,
-  ping: 15,
-  email: 15,
-  reply: 15,
-  buy: 15,
-  book: 15,
-  pay: 15,
-  renew: 15,
-  schedule: 15,
-  order: 15,
-  review: 30,
-  read: 30,
-  check: 30,
-  write: 60,
-  draft: 60,
-  prepare: 60,
-  prep: 60,
-  plan: 60,
-  design: 60,
-  research: 60,
-  debug: 60,
-  fix: 60,
-  investigate: 60,
-  'figure out': 60,
-  migrate: 90,
-  refactor: 90,
-  build: 90,
-  implement: 90,
-  rfc: 90,
-  proposal: 90,
+  call: 15, text: 15, ping: 15, email: 15, reply: 15, buy: 15, book: 15, pay: 15, renew: 15,
+  schedule: 15, order: 15, review: 30, read: 30, check: 30, write: 60, draft: 60, prepare: 60,
+  prep: 60, plan: 60, design: 60, research: 60, debug: 60, fix: 60, investigate: 60,
+  'figure out': 60, migrate: 90, refactor: 90, build: 90, implement: 90, rfc: 90, proposal: 90,
 };
 
+// prettier-ignore
 const DEEP_VERBS = new Set([
-  'write',
-  'draft',
-  'design',
-  'research',
-  'debug',
-  'fix',
-  'investigate',
-  'figure out',
-  'plan',
+  'write', 'draft', 'design', 'research', 'debug', 'fix', 'investigate', 'figure out', 'plan',
   'rfc',
 ]);
 const LIGHT_VERBS = new Set(['call', 'email', 'buy', 'book', 'pay', 'schedule']);
 const WRITING_VERBS = new Set(['write', 'draft', 'prepare', 'prep', 'plan', 'design']);
 
+// prettier-ignore
 const HIGH_IMPORTANCE_WORDS = [
-  'urgent',
-  'asap',
-  'blocking',
-  'blocker',
-  'deadline',
-  'overdue',
-  'today',
-  'eod',
-  'by tomorrow',
+  'urgent', 'asap', 'blocking', 'blocker', 'deadline', 'overdue', 'today', 'eod', 'by tomorrow',
 ];
 const LOW_IMPORTANCE_WORDS = [
   'someday',
@@ -84,53 +57,20 @@ const LOW_IMPORTANCE_WORDS = [
   'nice to have',
   'when i get a chance',
 ];
+// prettier-ignore
 const URGENCY_WORDS = [
-  'urgent',
-  'asap',
-  'someday',
-  'maybe',
-  'eventually',
-  'nice to have',
-  'when i get a chance',
+  'urgent', 'asap', 'someday', 'maybe', 'eventually', 'nice to have', 'when i get a chance',
 ];
+// prettier-ignore
 const DATE_CUT_CONNECTORS = [
-  'by',
-  'on',
-  'at',
-  'for',
-  'until',
-  'till',
-  'before',
-  'due',
-  'in',
-  'from',
+  'by', 'on', 'at', 'for', 'until', 'till', 'before', 'due', 'in', 'from',
 ];
 
+// prettier-ignore
 export const COMPOUND_VERBS = new Set([
-  'call',
-  'email',
-  'send',
-  'buy',
-  'book',
-  'fix',
-  'write',
-  'review',
-  'schedule',
-  'pay',
-  'renew',
-  'finish',
-  'prepare',
-  'prep',
-  'submit',
-  'update',
-  'read',
-  'plan',
-  'ask',
-  'check',
-  'order',
-  'cancel',
-  'draft',
-  'ship',
+  'call', 'email', 'send', 'buy', 'book', 'fix', 'write', 'review', 'schedule', 'pay', 'renew',
+  'finish', 'prepare', 'prep', 'submit', 'update', 'read', 'plan', 'ask', 'check', 'order',
+  'cancel', 'draft', 'ship',
 ]);
 
 export const TASK_LEAD_VERBS = new Set(
@@ -315,6 +255,43 @@ export function parseCaptureLine(line: string, options: ParseOptions): ParsedCap
   if (dueAt !== undefined) parsed.dueAt = dueAt;
   if (domainHint) parsed.domainHint = domainHint;
   return parsed;
+}
+
+/** A typed line as a task draft, with a domain from its mark or else from the classifier. */
+export function lineToDraft(
+  line: string,
+  context: LineContext,
+  settings: ClassifierSettings,
+  now: number,
+): TaskDraft {
+  const parsed = parseCaptureLine(line, { now });
+  const domain =
+    parsed.domainHint ??
+    classifyDomain(
+      {
+        title: parsed.title,
+        ...(context.accountDomain !== undefined && { accountDomain: context.accountDomain }),
+        ...(context.senderEmail !== undefined && { senderEmail: context.senderEmail }),
+        createdAt: context.createdAt ?? now,
+      },
+      settings,
+    );
+  const draft: TaskDraft = {
+    title: parsed.title,
+    domain,
+    domainSource: parsed.domainHint ? 'user' : 'auto',
+    tags: parsed.tags,
+    source: context.source,
+  };
+  if (parsed.dueAt !== undefined) draft.dueAt = parsed.dueAt;
+  if (parsed.effortMin !== undefined) draft.effortMin = parsed.effortMin;
+  if (parsed.importance !== undefined) draft.importance = parsed.importance;
+  if (parsed.energy !== undefined) draft.energy = parsed.energy;
+  if (context.sourceRef !== undefined) draft.sourceRef = context.sourceRef;
+  if (context.noteId !== undefined) draft.noteId = context.noteId;
+  if (context.accountDomain !== undefined) draft.accountDomain = context.accountDomain;
+  if (context.senderEmail !== undefined) draft.senderEmail = context.senderEmail;
+  return draft;
 }
 
 const SEPARATOR = /(\s+and then\s+|;\s+|\s+&\s+)/i;
