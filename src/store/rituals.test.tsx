@@ -157,7 +157,10 @@ describe('live ritual reads', () => {
     await act(() => db.rituals.add(ritual('aaa', { completedAt: 5 })));
     await waitFor(() => expect(result.current?.id).toBe('aaa'));
     rerender({ kind: 'gratitude' as 'morning' });
-    await waitFor(() => expect(result.current).toBeUndefined());
+    // Not the morning record while the gratitude read is under way.
+    expect(result.current).toBeUndefined();
+    await act(() => db.rituals.add(ritual('g', { kind: 'gratitude' })));
+    await waitFor(() => expect(result.current?.id).toBe('g'));
   });
 
   it('lists every record of a day in index order', async () => {
@@ -166,8 +169,13 @@ describe('live ritual reads', () => {
       ritual('a'),
       ritual('c', { date: '2027-05-19' }),
     ]);
-    const { result } = renderHook(() => useRitualsOn());
+    const { result, rerender } = renderHook(({ day }) => useRitualsOn(day), {
+      initialProps: { day: undefined as string | undefined },
+    });
     await waitFor(() => expect(result.current?.map((r) => r.id)).toEqual(['a', 'b']));
+    rerender({ day: '2027-05-19' });
+    expect(result.current).toBeUndefined();
+    await waitFor(() => expect(result.current?.map((r) => r.id)).toEqual(['c']));
   });
 
   it('gives a streak per kind that counts any completed record of the day', async () => {

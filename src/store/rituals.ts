@@ -81,15 +81,24 @@ export async function uncompleteRitual(id: string): Promise<void> {
   await changeRitual(id, () => ({ completedAt: undefined }));
 }
 
+/**
+ * A live query keeps its previous result until the query for new arguments answers; pairing
+ * each result with the arguments it was read for keeps one kind's record off another's screen.
+ */
+function useLiveFor<T>(key: string, query: () => Promise<T>): T | undefined {
+  const result = useLiveQuery(async () => ({ key, value: await query() }), [key]);
+  return result?.key === key ? result.value : undefined;
+}
+
 /** Today's key by default, taken anew on every render. */
 export function useRitual(kind: RitualKind, day?: string): RitualRecord | undefined {
   const key = day ?? dateKey();
-  return useLiveQuery(() => firstRitual(kind, key), [kind, key]);
+  return useLiveFor(`${key} ${kind}`, () => firstRitual(kind, key));
 }
 
 export function useRitualsOn(day?: string): RitualRecord[] | undefined {
   const key = day ?? dateKey();
-  return useLiveQuery(() => ritualsOn(key), [key]);
+  return useLiveFor(key, () => ritualsOn(key));
 }
 
 export type RitualStreaks = Record<RitualKind, RitualStreak>;
