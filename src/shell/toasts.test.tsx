@@ -62,6 +62,19 @@ describe('Toasts', () => {
     expect(shown()).toEqual([]);
   });
 
+  it('stays outside the app root, so an open sheet does not make it unusable', () => {
+    render(
+      <div id="app-root">
+        <Toasts />
+      </div>,
+    );
+    act(() => {
+      toast('Saved');
+    });
+    const region = document.querySelector('[aria-live="polite"]')!;
+    expect(region.closest('#app-root')).toBeNull();
+  });
+
   it('dismisses with its Dismiss button', () => {
     render(<Toasts />);
     act(() => {

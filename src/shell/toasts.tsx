@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { Icon } from './ui/icon';
 import { getUiState, useUiStore, type Toast } from './ui-store';
 import { isEditingText } from './key-targets';
@@ -72,14 +73,18 @@ function ToastItem({ item }: { item: Toast }) {
   );
 }
 
-/** The toast host: a polite live region above the bottom bar, in front of sheets. */
+/**
+ * The toast host: a polite live region above the bottom bar, in front of sheets. It lives in
+ * the body, outside the app root, so its buttons stay usable while a sheet makes the root inert.
+ */
 export function Toasts() {
   const toasts = useUiStore((s) => s.toasts);
   useEffect(() => {
     window.addEventListener('keydown', handleUndoKey);
     return () => window.removeEventListener('keydown', handleUndoKey);
   }, []);
-  return (
+  if (typeof document === 'undefined') return null;
+  return createPortal(
     <div
       aria-live="polite"
       className="pointer-events-none fixed inset-x-0 bottom-[calc(6rem+env(safe-area-inset-bottom))] z-[60] flex flex-col items-center gap-2 px-4 md:bottom-6"
@@ -87,6 +92,7 @@ export function Toasts() {
       {toasts.map((item) => (
         <ToastItem key={item.id} item={item} />
       ))}
-    </div>
+    </div>,
+    document.body,
   );
 }

@@ -29,14 +29,12 @@ export function Switch({
         disabled={disabled}
         onClick={() => onChange(!checked)}
         // The padding, cancelled by the margin, widens the pressable area 8 px around the track.
-        className={cn(
-          'group -m-2 shrink-0 rounded-full p-2 outline-none disabled:opacity-50',
-          'focus-visible:[&>span]:ring-2 focus-visible:[&>span]:ring-accent focus-visible:[&>span]:ring-offset-2 focus-visible:[&>span]:ring-offset-bg',
-        )}
+        className="group -m-2 shrink-0 rounded-full p-2 outline-none disabled:opacity-50"
       >
         <span
           className={cn(
             'relative block h-[31px] w-[51px] rounded-full transition-colors',
+            'group-focus-visible:ring-2 group-focus-visible:ring-accent group-focus-visible:ring-offset-2 group-focus-visible:ring-offset-bg',
             checked ? 'bg-accent' : 'bg-line-strong',
           )}
         >
