@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
 // The sheet is checked on a page of its own, bundled here and served in place of the
@@ -14,7 +15,7 @@ test.beforeAll(async () => {
     build: {
       write: false,
       rolldownOptions: {
-        input: 'e2e/harness/sheet-harness.tsx',
+        input: fileURLToPath(new URL('./harness/sheet-harness.tsx', import.meta.url)),
         output: { format: 'iife' },
       },
     },
