@@ -1,0 +1,20 @@
+/** The stand-in's people: two the owner lets in and one the owner refused. */
+export interface FixturePerson {
+  email: string;
+  name: string;
+  /** Calendars besides the primary one, which carries the person's e-mail as its id. */
+  calendars: Array<{ id: string; summary: string; backgroundColor: string }>;
+}
+
+export const FIXTURE_PEOPLE: readonly FixturePerson[] = [
+  {
+    email: 'ada@example.com',
+    name: 'Ada Lovelace',
+    calendars: [{ id: 'team-ada@group.example.com', summary: 'Team', backgroundColor: '#7bd148' }],
+  },
+  { email: 'grace@example.com', name: 'Grace Hopper', calendars: [] },
+  { email: 'mallory@example.com', name: 'Mallory Refused', calendars: [] },
+];
+
+export const FIXTURE_ALLOWED = ['ada@example.com', 'grace@example.com'];
+export const FIXTURE_BLOCKED = ['mallory@example.com'];
