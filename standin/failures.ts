@@ -58,7 +58,9 @@ async function record(
   secretFields: readonly string[],
 ): Promise<void> {
   const headers: Record<string, string> = {};
-  c.req.raw.headers.forEach((value, name) => {
+  c.req.raw.headers.forEach((value, given) => {
+    // some Headers implementations keep the sender's casing
+    const name = given.toLowerCase();
     headers[name] = SECRET_HEADERS.has(name) ? `<${value.length} chars>` : value;
   });
   let body: unknown;
