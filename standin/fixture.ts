@@ -1,4 +1,10 @@
-/** The stand-in's people: two the owner lets in and one the owner refused. */
+/**
+ * The stand-in's people: two the owner lets in and one the owner refused.
+ * Settings (env, read when the state is first made; then kept in the state as "access" and
+ * "googleClient"): STANDIN_ALLOWED_EMAILS and STANDIN_BLOCKED_EMAILS (comma lists, "*" lets
+ * everyone in who is not blocked), STANDIN_GOOGLE_SIGN_IN=off, STANDIN_GOOGLE_CLIENT_ID,
+ * STANDIN_REDIRECT_URIS.
+ */
 export interface FixturePerson {
   email: string;
   name: string;
