@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { accessSettings, GOOGLE_TOKEN_HEADER } from './app-auth';
 import { createAppOrigin } from './app-origin';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGoogleOrigin } from './google-origin';
 import { googleClientSecret, scopeAddress } from './google-tokens';

@@ -2,7 +2,8 @@
  * The stand-in in-process for app code under test: `http.fetch` is routed to the app origin for
  * relative and page-origin addresses and to the Google origin for Google's hosts. No ports.
  */
-import { createAppOrigin } from '../../standin/app-origin';
+import { Hono } from 'hono';
+import { mountApi } from '../../standin/api-routes';
 import { createGoogleOrigin } from '../../standin/google-origin';
 import { createStandinState, type StandinState } from '../../standin/state';
 import { BUILD_SETTINGS } from '../platform/build-settings';
@@ -28,7 +29,11 @@ export interface InProcessStandin {
 }
 
 export function useInProcessStandin(state: StandinState = createStandinState()): InProcessStandin {
-  const app = createAppOrigin({ state });
+  // the API alone: the page-serving parts of the app origin need Node's own URL, not the test page's
+  const app = new Hono();
+  const api = new Hono();
+  mountApi(api, state);
+  app.route('/api', api);
   const google = createGoogleOrigin({ state });
   const sent: InProcessStandin['sent'] = [];
   let pending = 0;
