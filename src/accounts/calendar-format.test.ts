@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  newEventBody,
-  parseGoogleTime,
-  toCalendarEvent,
-  toCalendarListEntry,
-} from './calendar-format';
+import { newEventBody, parseGoogleTime, toCalendarEvent } from './calendar-format';
 
 const SYNCED = 1_700_000_000_000;
 
@@ -123,15 +118,5 @@ describe('Calendar v3 bodies', () => {
       'colorId',
       'id',
     ]);
-  });
-
-  it('reads calendar list entries with the id as the fallback name', () => {
-    expect(toCalendarListEntry({ id: 'c1', primary: true, backgroundColor: '#9fe1e7' })).toEqual({
-      id: 'c1',
-      summary: 'c1',
-      primary: true,
-      backgroundColor: '#9fe1e7',
-    });
-    expect(toCalendarListEntry({ summary: 'no id' })).toBeUndefined();
   });
 });

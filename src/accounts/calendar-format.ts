@@ -5,13 +5,6 @@ import type { CalendarEvent } from '../store/records';
 export const WORK_COLOR_ID = '9';
 export const PERSONAL_COLOR_ID = '6';
 
-export interface CalendarListEntry {
-  id: string;
-  summary: string;
-  primary?: boolean;
-  backgroundColor?: string;
-}
-
 export interface NewEventInput {
   title: string;
   start: number;
@@ -88,17 +81,6 @@ export function toCalendarEvent(
     ...(htmlLink ? { htmlLink } : {}),
     syncedAt,
   };
-}
-
-export function toCalendarListEntry(item: unknown): CalendarListEntry | undefined {
-  if (!isObject(item)) return undefined;
-  const id = text(item.id);
-  if (!id) return undefined;
-  const entry: CalendarListEntry = { id, summary: text(item.summary) || id };
-  if (typeof item.primary === 'boolean') entry.primary = item.primary;
-  const color = text(item.backgroundColor);
-  if (color) entry.backgroundColor = color;
-  return entry;
 }
 
 /** The create body, fields in Google's documented order; no time zone is sent. */
