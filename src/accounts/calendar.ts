@@ -153,6 +153,7 @@ export const calendar = {
     providerOf(account).createEvent(account, calendarId, input),
   deleteEvent: (account: Account, calendarId: string, eventId: string) =>
     providerOf(account).deleteEvent(account, calendarId, eventId),
+  refreshCalendars: (options?: RefreshOptions) => refreshCalendars(options),
 };
 
 export interface RefreshOptions {
