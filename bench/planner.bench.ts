@@ -1,4 +1,5 @@
 /** planBlocks with 30 ranked tasks and 300 events over three days, against reading its input as JSON. */
+import 'fake-indexeddb/auto';
 import { planBlocks, type PlanEvent, type PlanInput } from '../src/planning/planner';
 import type { Task } from '../src/store/records';
 import { DEFAULT_SETTINGS } from '../src/store/settings';
