@@ -1,0 +1,28 @@
+import type { Hono } from 'hono';
+import type { Fetch } from '../platform/network';
+
+/**
+ * A fetch that answers from an in-process stand-in origin. Relative paths resolve against it,
+ * and an abort signal rejects the call as a browser would, even while the stand-in hangs.
+ */
+export function standinFetch(app: Hono, origin = 'http://localhost'): Fetch {
+  return (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), origin);
+    const signal = init?.signal;
+    if (signal?.aborted) return Promise.reject(signal.reason);
+    return new Promise<Response>((resolve, reject) => {
+      const abort = () => reject(signal?.reason);
+      signal?.addEventListener('abort', abort, { once: true });
+      Promise.resolve(app.request(url.toString(), init)).then(
+        (response) => {
+          signal?.removeEventListener('abort', abort);
+          resolve(response);
+        },
+        (error: unknown) => {
+          signal?.removeEventListener('abort', abort);
+          reject(error);
+        },
+      );
+    });
+  };
+}
