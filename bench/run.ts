@@ -1,7 +1,11 @@
 /** `npm run bench`: every benchmark, one after another. */
+import { benchRanking } from './ranking.bench';
 import { benchWriteSignals } from './write-signals.bench';
 
-const benches: Array<[string, () => Promise<void>]> = [['write signals', benchWriteSignals]];
+const benches: Array<[string, () => Promise<void>]> = [
+  ['write signals', benchWriteSignals],
+  ['ranking and the task board', benchRanking],
+];
 
 for (const [name, run] of benches) {
   console.log(`\n# ${name}`);
