@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createAppOrigin } from './app-origin';
 import { AI_KEYS } from './app-ai';

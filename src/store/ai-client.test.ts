@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as network from '../platform/network';
 import { setFetch, type Fetch } from '../platform/network';
-import { createAppOrigin } from '../../standin/app-origin';
 import { AI_KEYS } from '../../standin/app-ai';
 import { createStandinState, type FailureMode } from '../../standin/state';
 import { resetDb } from '../test/db';
-import { standinFetch } from '../test/standin-fetch';
+import { standinApi, standinFetch } from '../test/standin-fetch';
 import { db } from './db';
 import {
   AI_KEY_HEADER,
@@ -18,23 +16,14 @@ import {
 } from './ai-client';
 import { saveSettings } from './settings';
 
-// A time-out the fake clock can run out, with the reason the browser gives.
-const timeouts: number[] = [];
-vi.mock('../platform/network', async (importOriginal) => {
-  const actual = await importOriginal<typeof network>();
-  return {
-    ...actual,
-    timeoutSignal: (ms: number) => {
-      timeouts.push(ms);
-      const controller = new AbortController();
-      setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), ms);
-      return controller.signal;
-    },
-  };
-});
+// A time-out the fake clock can run out; `timeouts` holds the delays asked for.
+const timeouts = vi.hoisted((): number[] => []);
+vi.mock('../platform/network', async (importOriginal) =>
+  (await import('../test/fake-timeout')).withFakeTimeout(await importOriginal(), timeouts),
+);
 
 const state = createStandinState();
-const app = createAppOrigin({ state });
+const app = standinApi(state);
 let sent: Array<{ url: string; headers: Record<string, string> }> = [];
 let restoreFetch: () => void;
 

@@ -1,17 +1,16 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setFetch } from '../platform/network';
-import { createAppOrigin } from '../../standin/app-origin';
 import { AI_KEYS } from '../../standin/app-ai';
 import { createStandinState, type FailureMode } from '../../standin/state';
 import { resetDb } from '../test/db';
-import { standinFetch } from '../test/standin-fetch';
+import { standinApi, standinFetch } from '../test/standin-fetch';
 import { AI_KEY_HEADER, setAiTokenHeaders } from './ai-client';
 import { forgetAiStatus, useAiStatus } from './ai-status';
 import { saveSettings } from './settings';
 
 const state = createStandinState();
-const app = createAppOrigin({ state });
+const app = standinApi(state);
 let restoreFetch: () => void;
 
 beforeEach(async () => {

@@ -1,4 +1,6 @@
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
+import { mountApi } from '../../standin/api-routes';
+import type { StandinState } from '../../standin/state';
 import type { Fetch } from '../platform/network';
 
 /**
@@ -25,4 +27,13 @@ export function standinFetch(app: Hono, origin = 'http://localhost'): Fetch {
       );
     });
   };
+}
+
+/** The stand-in's /api endpoints alone, without the pages (which need a Node test environment). */
+export function standinApi(state: StandinState): Hono {
+  const app = new Hono();
+  const api = new Hono();
+  mountApi(api, state);
+  app.route('/api', api);
+  return app;
 }
