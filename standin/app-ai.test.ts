@@ -2,15 +2,25 @@
 import { describe, expect, it } from 'vitest';
 import { createAppOrigin } from './app-origin';
 import { AI_KEYS } from './app-ai';
+import { GOOGLE_TOKEN_HEADER } from './app-auth';
+import { googleClientConfig, issueAccessToken } from './google-tokens';
 import { createStandinState } from './state';
 
 const state = createStandinState();
 const app = createAppOrigin({ state });
 
-const post = (path: string, body: unknown) =>
+const tokenOf = (email: string) =>
+  issueAccessToken(state, { email, clientId: googleClientConfig(state).clientId, scopes: [] })
+    .token;
+const ada = tokenOf('ada@example.com');
+
+const post = (path: string, body: unknown, token: string | null = ada) =>
   app.request(path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      ...(token === null ? {} : { [GOOGLE_TOKEN_HEADER]: token }),
+    },
     body: JSON.stringify(body),
   });
 
@@ -102,6 +112,21 @@ describe('stand-in AI triage', () => {
     const res = await post('/api/ai/triage', body);
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ error: 'invalid_request' });
+  });
+});
+
+describe('who may use the stand-in AI', () => {
+  it.each([
+    ['no token', null, 401],
+    ['a token it never issued', 'ya29.forged', 401],
+    ['a person the owner refused', tokenOf('mallory@example.com'), 403],
+  ])('refuses a request with %s', async (_name, token, status) => {
+    const res = await post('/api/ai/rerank', { tasks: [], events: [], now: context.now }, token);
+    expect(res.status).toBe(status);
+  });
+
+  it('answers the status check without a token', async () => {
+    expect((await app.request('/api/ai/status')).status).toBe(200);
   });
 });
 

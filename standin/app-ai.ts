@@ -1,7 +1,8 @@
 /**
  * The app server's AI services, answered by fixed local rules so that triage, re-ranking and
- * summaries work on one machine. Requests are checked against the server's contract: a request
- * the real service would refuse is refused here too.
+ * summaries work on one machine. The requests need a signed-in user the owner lets in, and are
+ * checked against the server's contract: a request the real service would refuse is refused here
+ * too. The status check asks for no sign-in.
  */
 import type { Context, Hono } from 'hono';
 import type {
@@ -13,6 +14,7 @@ import type {
   TriageResult,
 } from '../src/store/ai-client';
 import { heuristicLines } from '../src/store/triage-rules';
+import { requireAppUser } from './app-auth';
 import { recordAndFail } from './failures';
 import type { StandinState } from './state';
 
@@ -244,20 +246,21 @@ async function readChecked(c: Context, check: Check): Promise<Record<string, unk
 }
 
 export function mountAi(api: Hono, state: StandinState): void {
+  const signedIn = requireAppUser(state);
   api.get('/ai/status', recordAndFail(state, AI_KEYS.status), (c) =>
     c.json({ configured: true, provider: 'standin' }),
   );
-  api.post('/ai/triage', recordAndFail(state, AI_KEYS.triage), async (c) => {
+  api.post('/ai/triage', recordAndFail(state, AI_KEYS.triage), signedIn, async (c) => {
     const body = await readChecked(c, checkTriage);
     if (body instanceof Response) return body;
     return c.json(answerTriage(body.items as TriageItem[], body.context as TriageContext));
   });
-  api.post('/ai/rerank', recordAndFail(state, AI_KEYS.rerank), async (c) => {
+  api.post('/ai/rerank', recordAndFail(state, AI_KEYS.rerank), signedIn, async (c) => {
     const body = await readChecked(c, checkRerank);
     if (body instanceof Response) return body;
     return c.json(answerRerank(body as unknown as RerankRequest));
   });
-  api.post('/ai/summary', recordAndFail(state, AI_KEYS.summary), async (c) => {
+  api.post('/ai/summary', recordAndFail(state, AI_KEYS.summary), signedIn, async (c) => {
     const body = await readChecked(c, checkSummary);
     if (body instanceof Response) return body;
     return c.json(answerSummary(body));

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFetch, type Fetch } from '../platform/network';
+import { storeGoogleToken } from '../accounts/token-store';
+import { http, type Fetch } from '../platform/network';
 import { AI_KEYS } from '../../standin/app-ai';
+import { googleClientConfig, issueAccessToken } from '../../standin/google-tokens';
 import { createStandinState, type FailureMode } from '../../standin/state';
 import { resetDb } from '../test/db';
-import { standinApi, standinFetch } from '../test/standin-fetch';
+import { openAuthTestPage, type AuthTestPage } from '../test/google-sign-in';
+import { useInProcessStandin, type InProcessStandin } from '../test/standin-fetch';
+import { signInForAi } from '../test/triage-kit';
 import { db } from './db';
 import {
   AI_KEY_HEADER,
@@ -12,7 +16,6 @@ import {
   isValidAiKey,
   requestRerank,
   requestTriage,
-  setAiTokenHeaders,
 } from './ai-client';
 import { saveSettings } from './settings';
 
@@ -23,13 +26,12 @@ vi.mock('../platform/network', async (importOriginal) =>
 );
 
 const state = createStandinState();
-const app = standinApi(state);
+let server: InProcessStandin;
+let auth: AuthTestPage;
 let sent: Array<{ url: string; headers: Record<string, string> }> = [];
-let restoreFetch: () => void;
 
 function useFetch(fetch: Fetch): void {
-  restoreFetch();
-  restoreFetch = setFetch(fetch);
+  vi.spyOn(http, 'fetch').mockImplementation(fetch);
 }
 
 const triageBody = {
@@ -61,18 +63,22 @@ beforeEach(async () => {
   state.received.length = 0;
   sent = [];
   timeouts.length = 0;
-  const inner = standinFetch(app);
-  restoreFetch = setFetch((input, init) => {
+  server = useInProcessStandin(state);
+  auth = openAuthTestPage();
+  await signInForAi(state);
+  // Sees the headers before the stand-in masks its secrets.
+  const send = http.fetch;
+  vi.spyOn(http, 'fetch').mockImplementation((input, init) => {
     sent.push({ url: String(input), headers: { ...(init?.headers as Record<string, string>) } });
-    return inner(input, init);
+    return send(input, init);
   });
-  setAiTokenHeaders(async () => ({}));
 });
 
 afterEach(() => {
-  restoreFetch();
-  vi.useRealTimers();
   vi.restoreAllMocks();
+  server.restore();
+  auth.restore();
+  vi.useRealTimers();
 });
 
 describe('aiPost failures', () => {
@@ -179,18 +185,45 @@ describe('AI request headers', () => {
     expect(headers['Content-Type']).toBe('application/json');
   });
 
-  it('adds the Google token of the sign-in layer, asked afresh for every request', async () => {
-    let token = 'first-token';
-    setAiTokenHeaders(async () => ({ 'x-tamsel-google-token': token }));
+  it("carries the first Google account's token, which the server checks", async () => {
+    const answer = await aiPost('/api/ai/rerank', {
+      tasks: [],
+      events: [],
+      now: '2025-03-03T10:00:00Z',
+    });
+    expect(answer).toEqual({ order: [] });
+    expect(sent[0]?.headers['x-tamsel-google-token']).toMatch(/^ya29\.standin-/);
+  });
+
+  it('goes without a token when no account is signed in, and the server asks for sign-in', async () => {
+    await db.accounts.clear();
+    const failure = await failureOf(
+      aiPost('/api/ai/rerank', { tasks: [], events: [], now: '2025-03-03T10:00:00Z' }),
+    );
+    expect(failure.code).toBe('sign_in_required');
+    expect(sent[0]?.headers).not.toHaveProperty('x-tamsel-google-token');
+    // Headers are built for each request: signing in again applies to the next one.
+    await signInForAi(state);
     await aiPost('/api/ai/rerank', { tasks: [], events: [], now: '2025-03-03T10:00:00Z' });
-    token = 'second-token';
-    await aiPost('/api/ai/rerank', { tasks: [], events: [], now: '2025-03-03T10:00:00Z' });
-    expect(sent.map((r) => r.headers['x-tamsel-google-token'])).toEqual([
-      'first-token',
-      'second-token',
-    ]);
-    // The stand-in keeps secrets out of what it records.
-    expect(state.received[0]?.headers['x-tamsel-google-token']).toBe('<11 chars>');
+    expect(sent[1]?.headers).toHaveProperty('x-tamsel-google-token');
+  });
+
+  it.each([
+    ['refused by the owner', 'mallory@example.com', 'not_invited'],
+    ['a token the server does not know', undefined, 'sign_in_required'],
+  ])('maps a token %s to its code', async (_name, email, code) => {
+    if (email) {
+      const { token } = issueAccessToken(state, {
+        email,
+        clientId: googleClientConfig(state).clientId,
+        scopes: [],
+      });
+      await storeGoogleToken('ada@example.com', { accessToken: token });
+    } else {
+      await storeGoogleToken('ada@example.com', { accessToken: 'ya29.forged' });
+    }
+    const failure = await failureOf(aiPost('/api/ai/triage', triageBody));
+    expect(failure.code).toBe(code);
   });
 
   it('still sends the request when the settings cannot be read', async () => {

@@ -1,4 +1,5 @@
 /** Client of the app server's AI services: headers, time-out and failure codes. */
+import { googleTokenHeaders } from '../accounts/access-check';
 import { http, timeoutSignal } from '../platform/network';
 import type { Domain, NoteSource } from './records';
 import { getSettings } from './settings';
@@ -100,13 +101,6 @@ export interface RerankEntry {
   reason?: string;
 }
 
-let tokenHeaders: () => Promise<Record<string, string>> = async () => ({});
-
-/** Where the Google token header comes from; the sign-in layer provides it. */
-export function setAiTokenHeaders(source: () => Promise<Record<string, string>>): void {
-  tokenHeaders = source;
-}
-
 /** The user's own key, when a valid one is stored; a failed settings read only leaves it out. */
 export async function aiKeyHeaders(): Promise<Record<string, string>> {
   try {
@@ -122,7 +116,7 @@ export async function aiRequestHeaders(): Promise<Record<string, string>> {
   return {
     'Content-Type': 'application/json',
     ...(await aiKeyHeaders()),
-    ...(await tokenHeaders()),
+    ...(await googleTokenHeaders()),
   };
 }
 

@@ -1,29 +1,33 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setFetch } from '../platform/network';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http } from '../platform/network';
 import { AI_KEYS } from '../../standin/app-ai';
 import { createStandinState, type FailureMode } from '../../standin/state';
 import { resetDb } from '../test/db';
-import { standinApi, standinFetch } from '../test/standin-fetch';
-import { AI_KEY_HEADER, setAiTokenHeaders } from './ai-client';
+import { openAuthTestPage, type AuthTestPage } from '../test/google-sign-in';
+import { useInProcessStandin, type InProcessStandin } from '../test/standin-fetch';
+import { signInForAi } from '../test/triage-kit';
+import { AI_KEY_HEADER } from './ai-client';
 import { forgetAiStatus, useAiStatus } from './ai-status';
 import { saveSettings } from './settings';
 
 const state = createStandinState();
-const app = standinApi(state);
-let restoreFetch: () => void;
+let server: InProcessStandin;
+let auth: AuthTestPage;
 
 beforeEach(async () => {
   await resetDb();
   forgetAiStatus();
   state.failures.clear();
   state.received.length = 0;
-  restoreFetch = setFetch(standinFetch(app));
+  server = useInProcessStandin(state);
+  auth = openAuthTestPage();
 });
 
 afterEach(() => {
-  restoreFetch();
-  setAiTokenHeaders(async () => ({}));
+  vi.restoreAllMocks();
+  server.restore();
+  auth.restore();
 });
 
 const statusRequests = () => state.received.filter((r) => r.key === AI_KEYS.status);
@@ -44,7 +48,7 @@ describe('useAiStatus', () => {
 
   it('sends the valid AI key but never the Google token', async () => {
     await saveSettings({ geminiKey: 'k'.repeat(24) });
-    setAiTokenHeaders(async () => ({ 'x-tamsel-google-token': 'secret' }));
+    await signInForAi(state);
     const { result } = renderHook(() => useAiStatus());
     await waitFor(() => expect(result.current).toBeDefined());
     const [request] = statusRequests();
@@ -83,15 +87,13 @@ describe('useAiStatus', () => {
   });
 
   it('keeps the fallback for the life of the page when the server is unreachable', async () => {
-    restoreFetch();
-    restoreFetch = setFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+    const unreachable = vi.spyOn(http, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
     const first = renderHook(() => useAiStatus());
     await waitFor(() => expect(first.result.current).toBeDefined());
     expect(first.result.current).toEqual({ configured: false, provider: 'none' });
     first.unmount();
 
-    restoreFetch();
-    restoreFetch = setFetch(standinFetch(app));
+    unreachable.mockRestore();
     const again = renderHook(() => useAiStatus());
     await act(async () => {});
     expect(again.result.current).toEqual({ configured: false, provider: 'none' });

@@ -173,7 +173,7 @@ describe('rerankAll', () => {
   it('keeps a longer back-off that triage set while the request was out', async () => {
     await db.tasks.bulkPut([taskFixture({ id: 'one' }), taskFixture({ id: 'two' })]);
     standin.failures.set(AI_KEYS.rerank, { status: 500 });
-    interceptFetch(kit, async () => {
+    interceptFetch(async () => {
       engine.backoffEnd = Date.now() + 300_000;
     });
     expect(await rerankAll()).toBe(false);

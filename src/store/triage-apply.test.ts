@@ -248,7 +248,7 @@ describe('meeting preparation tasks', () => {
 describe('edits made while the AI thinks', () => {
   it("keeps the user's edit and patches only the triage fields", async () => {
     await putNotes({ id: 'a', text: 'Call the bank' });
-    interceptFetch(kit, async () => {
+    interceptFetch(async () => {
       await db.notes.update('a', {
         text: 'Call the bank and the school',
         pinned: true,
@@ -267,7 +267,7 @@ describe('edits made while the AI thinks', () => {
 
   it('writes nothing, tasks included, for a note deleted meanwhile', async () => {
     await putNotes({ id: 'a', source: 'email', text: 'Pay the invoice' });
-    interceptFetch(kit, async () => {
+    interceptFetch(async () => {
       await db.notes.update('a', { status: 'archived', deletedAt: Date.now() });
     });
     await triageOnce();

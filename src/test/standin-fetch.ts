@@ -1,39 +1,61 @@
+/**
+ * The stand-in in-process for app code under test: `http.fetch` is routed to the app origin for
+ * relative and page-origin addresses and to the Google origin for Google's hosts. No ports.
+ */
 import { Hono } from 'hono';
 import { mountApi } from '../../standin/api-routes';
-import type { StandinState } from '../../standin/state';
-import type { Fetch } from '../platform/network';
+import { createGoogleOrigin } from '../../standin/google-origin';
+import { createStandinState, type StandinState } from '../../standin/state';
+import { BUILD_SETTINGS } from '../platform/build-settings';
+import { setFetch, type Fetch } from '../platform/network';
 
-/**
- * A fetch that answers from an in-process stand-in origin. Relative paths resolve against it,
- * and an abort signal rejects the call as a browser would, even while the stand-in hangs.
- */
-export function standinFetch(app: Hono, origin = 'http://localhost'): Fetch {
-  return (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : String(input), origin);
-    const signal = init?.signal;
-    if (signal?.aborted) return Promise.reject(signal.reason);
-    return new Promise<Response>((resolve, reject) => {
-      const abort = () => reject(signal?.reason);
-      signal?.addEventListener('abort', abort, { once: true });
-      Promise.resolve(app.request(url.toString(), init)).then(
-        (response) => {
-          signal?.removeEventListener('abort', abort);
-          resolve(response);
-        },
-        (error: unknown) => {
-          signal?.removeEventListener('abort', abort);
-          reject(error);
-        },
-      );
-    });
-  };
+export const TEST_PAGE_ORIGIN = 'http://localhost:4319';
+const GOOGLE_HOSTS = new Set([
+  BUILD_SETTINGS.googleAuthOrigin,
+  BUILD_SETTINGS.googleApiOrigin,
+  'https://accounts.google.com',
+  'https://www.googleapis.com',
+  'https://oauth2.googleapis.com',
+  'http://localhost:4320',
+]);
+
+export interface InProcessStandin {
+  state: StandinState;
+  /** Every request the page sent, in order: method and address. */
+  sent: Array<{ method: string; url: string }>;
+  /** Requests whose answer has not come yet. */
+  inFlight(): number;
+  restore(): void;
 }
 
-/** The stand-in's /api endpoints alone, without the pages (which need a Node test environment). */
-export function standinApi(state: StandinState): Hono {
+export function useInProcessStandin(state: StandinState = createStandinState()): InProcessStandin {
+  // the API alone: the page-serving parts of the app origin need Node's own URL, not the test page's
   const app = new Hono();
   const api = new Hono();
   mountApi(api, state);
   app.route('/api', api);
-  return app;
+  const google = createGoogleOrigin({ state });
+  const sent: InProcessStandin['sent'] = [];
+  let pending = 0;
+  const route: Fetch = async (input, init) => {
+    const address = input instanceof Request ? input.url : String(input);
+    const request = new Request(new URL(address, TEST_PAGE_ORIGIN), init);
+    const url = new URL(request.url);
+    sent.push({ method: request.method, url: url.toString() });
+    const target = GOOGLE_HOSTS.has(url.origin) ? google : app;
+    pending += 1;
+    try {
+      // in-process handlers ignore the signal, so an abort (a time-out) is raced here as fetch does
+      return await new Promise<Response>((resolve, reject) => {
+        const signal = request.signal;
+        if (signal.aborted) return reject(signal.reason);
+        signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+        Promise.resolve(target.request(request)).then(resolve, reject);
+      });
+    } finally {
+      pending -= 1;
+    }
+  };
+  const restore = setFetch(route);
+  return { state, sent, inFlight: () => pending, restore };
 }

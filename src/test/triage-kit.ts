@@ -1,25 +1,50 @@
 /** Shared set-up of the triage engine tests: the stand-in's AI, a fake page and fake time. */
 import { vi } from 'vitest';
+import { storeGoogleToken } from '../accounts/token-store';
 import { createFakePageEvents, type FakePageEvents } from '../platform/fakes';
-import { setFetch, type Fetch } from '../platform/network';
+import { http } from '../platform/network';
 import { AI_KEYS } from '../../standin/app-ai';
-import { createStandinState, type ReceivedRequest } from '../../standin/state';
+import { googleClientConfig, issueAccessToken } from '../../standin/google-tokens';
+import { createStandinState, type ReceivedRequest, type StandinState } from '../../standin/state';
 import { db } from '../store/db';
 import type { Note, Task } from '../store/records';
 import { saveSettings } from '../store/settings';
 import { engine } from '../store/triage-state';
 import { resetDb } from './db';
-import { standinApi, standinFetch } from './standin-fetch';
+import { openAuthTestPage, type AuthTestPage } from './google-sign-in';
+// Not a React hook, despite its name.
+import { useInProcessStandin as routeToStandin, type InProcessStandin } from './standin-fetch';
 
 export const DEVICE = 'device-aaaaa';
 export const START = new Date('2025-03-03T10:00:00-05:00').getTime();
 
 export const standin = createStandinState();
-export const standinApp = standinApi(standin);
+export const SIGNED_IN_EMAIL = 'ada@example.com';
 
 export interface TriageKit {
   page: FakePageEvents;
-  restoreFetch: () => void;
+  server: InProcessStandin;
+  auth: AuthTestPage;
+}
+
+/** Signs the first Google account in with a token the stand-in accepts. */
+export async function signInForAi(state: StandinState): Promise<void> {
+  await db.accounts.put({
+    id: 'a0-signed-in',
+    email: SIGNED_IN_EMAIL,
+    label: 'Personal',
+    domain: 'personal',
+    color: '#d4674f',
+    calendarIds: ['primary'],
+    defaultCalendarId: 'primary',
+    provider: 'google',
+  });
+  const { token, expiresIn } = issueAccessToken(state, {
+    email: SIGNED_IN_EMAIL,
+    clientId: googleClientConfig(state).clientId,
+    scopes: [],
+  });
+  await storeGoogleToken(SIGNED_IN_EMAIL, { accessToken: token, expiresIn });
 }
 
 export async function setUpTriage(): Promise<TriageKit> {
@@ -32,37 +57,30 @@ export async function setUpTriage(): Promise<TriageKit> {
   engine.running = false;
   engine.aiPauseEnd = 0;
   engine.backoffEnd = 0;
-  const kit: TriageKit = { page: createFakePageEvents(), restoreFetch: () => {} };
-  kit.restoreFetch = setFetch(counted(standinFetch(standinApp)));
+  const kit: TriageKit = {
+    page: createFakePageEvents(),
+    server: routeToStandin(standin),
+    auth: openAuthTestPage(),
+  };
+  inFlight = kit.server.inFlight;
+  await signInForAi(standin);
   return kit;
 }
 
-let inFlight = 0;
+let inFlight: () => number = () => 0;
 
-function counted(fetch: Fetch): Fetch {
-  return async (input, init) => {
-    inFlight += 1;
-    try {
-      return await fetch(input, init);
-    } finally {
-      inFlight -= 1;
-    }
-  };
-}
-
-/** Puts a fetch in front of the stand-in, for example to edit a note while the AI thinks. */
-export function interceptFetch(kit: TriageKit, before: (path: string) => Promise<void>): void {
-  kit.restoreFetch();
-  const inner = standinFetch(standinApp);
-  const wrapped: Fetch = async (input, init) => {
+/** Runs `before` ahead of every request, for example to edit a note while the AI thinks. */
+export function interceptFetch(before: (path: string) => Promise<void>): void {
+  const send = http.fetch;
+  vi.spyOn(http, 'fetch').mockImplementation(async (input, init) => {
     await before(String(input));
-    return inner(input, init);
-  };
-  kit.restoreFetch = setFetch(counted(wrapped));
+    return send(input, init);
+  });
 }
 
 export function tearDownTriage(kit: TriageKit): void {
-  kit.restoreFetch();
+  kit.server.restore();
+  kit.auth.restore();
   vi.useRealTimers();
   vi.restoreAllMocks();
 }
@@ -74,13 +92,13 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * keeps hanging is left to time running on.
  */
 export async function untilIdle(): Promise<void> {
-  const busy = () => engine.running || inFlight > 0;
+  const busy = () => engine.running || inFlight() > 0;
   let waitingOnNetwork = 0;
   let quiet = 0;
   // A reordering reads the database before its request, and stores its answer after it.
   for (let i = 0; i < 5000 && quiet < 40 && waitingOnNetwork < 50; i += 1) {
     await turn();
-    waitingOnNetwork = inFlight > 0 ? waitingOnNetwork + 1 : 0;
+    waitingOnNetwork = inFlight() > 0 ? waitingOnNetwork + 1 : 0;
     quiet = busy() ? 0 : quiet + 1;
   }
   if (quiet < 40 && waitingOnNetwork < 50) throw new Error('triage run did not finish');
