@@ -5,13 +5,14 @@ export const LOOP_LOADERS: StartUpLoaders = {
   publishLoop: async () => (await import('../planning/publish')).startCalendarPublishLoop,
   syncLoop: async () => () => () => {},
   idleLoops: async () => {
-    const [web, inbox, code] = await Promise.all([
+    const [triage, web, inbox, code] = await Promise.all([
+      import('../store/triage'),
       import('../integrations/claude-web-puller'),
       import('../integrations/inbox-puller'),
       import('../integrations/claude-code-puller'),
     ]);
     return [
-      () => () => {},
+      () => triage.startTriageLoop(),
       web.startClaudeWebPuller,
       inbox.startInboxPuller,
       code.startClaudeCodePuller,
