@@ -1,10 +1,12 @@
 /** `npm run bench`: every benchmark, one after another. */
+import { benchPlanner } from './planner.bench';
 import { benchRanking } from './ranking.bench';
 import { benchWriteSignals } from './write-signals.bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['write signals', benchWriteSignals],
   ['ranking and the task board', benchRanking],
+  ['focus-block planner', benchPlanner],
 ];
 
 for (const [name, run] of benches) {

@@ -1,0 +1,132 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { resetTokenStoreMemory, storeGoogleToken } from '../accounts/token-store';
+import { setCredentialStorage } from '../platform/credentials';
+import { createMemoryCredentials } from '../platform/fakes';
+import { setFetch } from '../platform/network';
+import { readFocusTimer, writeFocusTimer } from '../planning/focus-timer';
+import { db } from '../store/db';
+import type { Task } from '../store/records';
+import { resetDb } from '../test/db';
+import { AppProviders } from './app-providers';
+import { resetAppStatus } from './app-status';
+
+function Page() {
+  const location = useLocation();
+  return <p>page {location.pathname}</p>;
+}
+
+function renderApp(path: string) {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <Routes>
+        <Route
+          path="*"
+          element={
+            <AppProviders>
+              <Page />
+            </AppProviders>
+          }
+        />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+async function signIn(email = 'ada@example.com') {
+  await db.accounts.put({
+    id: 'acc1',
+    email,
+    label: 'Personal',
+    domain: 'personal',
+    color: '#d4674f',
+    calendarIds: ['primary'],
+    defaultCalendarId: 'primary',
+    provider: 'google',
+  });
+  await storeGoogleToken(email, { accessToken: 'token', expiresIn: 3600 });
+}
+
+let restoreCredentials: () => void = () => {};
+let restoreFetch: () => void = () => {};
+beforeEach(async () => {
+  // The access check and the loops find no network here.
+  restoreFetch = setFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+  await resetDb();
+  localStorage.clear();
+  sessionStorage.clear();
+  resetTokenStoreMemory();
+  resetAppStatus();
+  restoreCredentials = setCredentialStorage(createMemoryCredentials());
+});
+afterEach(() => {
+  restoreCredentials();
+  restoreFetch();
+  writeFocusTimer(undefined);
+});
+
+describe('the sign-in gate', () => {
+  it('shows the welcome screen in the plain frame in place of a gated page, keeping the page for later', async () => {
+    renderApp('/app/tasks');
+    expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+    expect(screen.getByText('Google sign-in')).toBeTruthy();
+    expect(screen.queryByText(/^page /)).toBeNull();
+  });
+
+  it('never gates the public pages', async () => {
+    renderApp('/app/connect-device');
+    expect(await screen.findByText('page /app/connect-device')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
+  });
+
+  it('gives a signed-in user the full frame with the current item marked', async () => {
+    await signIn();
+    renderApp('/app/tasks/');
+    expect(await screen.findByText('page /app/tasks/')).toBeTruthy();
+    const current = await screen.findAllByRole('link', { current: 'page' });
+    expect(current.map((link) => link.textContent)).toContain('Tasks');
+    expect(document.getElementById('app-root')).toBeTruthy();
+  });
+});
+
+describe('the focus pill', () => {
+  const task: Task = {
+    id: 't1',
+    title: 'Write the report',
+    domain: 'work',
+    domainSource: 'auto',
+    status: 'active',
+    importance: 2,
+    effortMin: 25,
+    energy: 'deep',
+    source: 'manual',
+    tags: [],
+    createdAt: 1,
+    updatedAt: 1,
+  };
+
+  it('follows a running timer and drops it once its task is done elsewhere', async () => {
+    await signIn();
+    await db.settings.put({ id: 'settings', focusTimer: true } as never);
+    await db.tasks.put(task);
+    writeFocusTimer({ taskId: 't1', startedAt: Date.now(), durationMin: 25 });
+    renderApp('/app/tasks');
+    expect(
+      await screen.findByRole('link', { name: /^Focus timer: 2[45]:\d\d on Write the report$/ }),
+    ).toBeTruthy();
+    await act(() => db.tasks.update('t1', { status: 'done' }));
+    await waitFor(() => expect(readFocusTimer()).toBeUndefined());
+    expect(screen.queryByRole('link', { name: /^Focus timer/ })).toBeNull();
+  });
+
+  it('shows no pill on the focus screen', async () => {
+    await signIn();
+    await db.settings.put({ id: 'settings', focusTimer: true } as never);
+    await db.tasks.put(task);
+    writeFocusTimer({ taskId: 't1', startedAt: Date.now(), durationMin: 25 });
+    renderApp('/app/focus');
+    expect(await screen.findByText('page /app/focus')).toBeTruthy();
+    expect(screen.queryByRole('link', { name: /^Focus timer/ })).toBeNull();
+  });
+});
