@@ -1,9 +1,11 @@
 /** `npm run bench`: every benchmark, one after another. */
+import { benchRanking } from './ranking.bench';
 import { benchSyncMerge } from './sync-merge.bench';
 import { benchWriteSignals } from './write-signals.bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['write signals', benchWriteSignals],
+  ['ranking and the task board', benchRanking],
   ['sync merge', benchSyncMerge],
 ];
 

@@ -59,7 +59,8 @@ const sitePage = (route: SiteRoute | '404') =>
     head: { ...SITE_PAGE_INFO[route], noindex: route === '404' },
     body: renderToString(<SitePage route={route} />),
     assets,
-    scripts,
+    // The not-found page never draws the app root, so the start recovery would reload it for nothing.
+    scripts: route === '404' ? { ...scripts, startRecovery: '' } : scripts,
     rootAttributes: ` data-site-route="${route}"`,
   });
 

@@ -38,8 +38,9 @@ export function renderPage(options: {
     '<!doctype html>',
     '<html lang="en">',
     '<head>',
-    inlineScript(scripts.androidBridge),
+    // The charset leads so it falls inside the first 1024 bytes; the bridge is still the first script.
     '<meta charset="utf-8">',
+    inlineScript(scripts.androidBridge),
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, interactive-widget=resizes-content">',
     `<script type="module" crossorigin src="${assets.script}"></script>`,
     ...assets.styles.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`),

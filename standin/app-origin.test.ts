@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,5 +30,18 @@ describe('app origin', () => {
     expect([page.status, await page.text()]).toEqual([404, '<p>missing</p>']);
     const api = await app.request('/api/nowhere');
     expect([api.status, await api.json()]).toEqual([404, { error: 'not_found' }]);
+  });
+});
+
+describe('stand-in worker', () => {
+  it('serves the worker at the root with its scope and lists the pages by address', async () => {
+    const dist = builtTree();
+    const app = createAppOrigin({ state: createStandinState(), distDir: dist });
+    const worker = await app.request('/sw.js');
+    expect(worker.headers.get('service-worker-allowed')).toBe('/');
+    expect(await worker.text()).toContain('PREPARE_UPDATE');
+    expect(
+      ((await (await app.request('/__standin/precache.json')).json()) as string[]).sort(),
+    ).toEqual(['/', '/app/tasks']);
   });
 });

@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { mountApi } from './api-routes';
 import { createControl } from './control';
+import { mountWorker } from './worker';
 import type { StandinState } from './state';
 
 export interface AppOriginOptions {
@@ -22,6 +23,7 @@ export function createAppOrigin(options: AppOriginOptions): Hono {
 
   const distDir = options.distDir;
   if (distDir) {
+    mountWorker(app, distDir);
     app.use('*', serveStatic({ root: distDir }));
     app.notFound((c) => {
       let page = '<!doctype html><title>Not found</title><p>Not found</p>';

@@ -1,0 +1,273 @@
+import Dexie from 'dexie';
+import { useLiveQuery } from 'dexie-react-hooks';
+import { useMemo } from 'react';
+import { clock } from '../platform/clock';
+import { useNow } from '../shell/use-now';
+import { db } from './db';
+import {
+  DAY_MS,
+  DEFAULT_NOW_CAP,
+  isSnoozed,
+  listOpenTasks,
+  rankTasks,
+  type ScoredTask,
+} from './ranking';
+import type { Domain, Task } from './records';
+
+export type DomainFilter = 'all' | Domain;
+
+export const DONE_WINDOW_MS = 604_800_000;
+export const UP_NEXT_MAX = 5;
+export const COMPLETED_LIMIT = 50;
+const MINUTE_MS = 60_000;
+// The minute clock is read at this granularity and ranks at the start of its minute.
+const CLOCK_GRANULARITY_MS = 30_000;
+
+export interface TaskBoard {
+  open: number;
+  now: number;
+  next: number;
+  later: number;
+  parked: number;
+  toSort: number;
+  doneToday: number;
+  doneAll: number;
+  scored: ScoredTask[];
+  nowList: ScoredTask[];
+  nextList: ScoredTask[];
+  laterList: ScoredTask[];
+  parkedList: ScoredTask[];
+  nowTask?: ScoredTask;
+  upNext: ScoredTask[];
+  done: Task[];
+  doneTodayList: Task[];
+}
+
+/** What the board reads from the database; ranking happens afterwards, once a minute. */
+export interface TaskBoardReading {
+  open: Task[];
+  recentDone: Task[];
+  doneCount: number;
+}
+
+const inDomain = (task: Task, domain: DomainFilter | undefined): boolean =>
+  domain === undefined || domain === 'all' || task.domain === domain;
+
+const doneTime = (task: Task): number => task.completedAt ?? task.updatedAt;
+const newestDoneFirst = (a: Task, b: Task): number => doneTime(b) - doneTime(a);
+
+function localMidnight(time: number): number {
+  const date = new Date(time);
+  date.setHours(0, 0, 0, 0);
+  return date.getTime();
+}
+
+/** Whether every word of the search occurs in the task's title, notes, labels or steps. */
+export function matchesTaskQuery(task: Task, search: string): boolean {
+  const words = search.trim().toLocaleLowerCase().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return true;
+  const parts = [task.title];
+  if (task.notes !== undefined) parts.push(task.notes);
+  parts.push(...task.tags);
+  for (const step of task.subtasks ?? []) parts.push(step.title);
+  for (const checklist of task.checklists ?? []) parts.push(checklist.title);
+  const haystack = parts.join(' ').toLocaleLowerCase();
+  return words.every((word) => haystack.includes(word));
+}
+
+export async function readTaskBoard(
+  domain: DomainFilter,
+  listId: string | undefined,
+  readingTime: number,
+): Promise<TaskBoardReading> {
+  // Whole index ranges, narrowed here: a filtered collection walks a cursor, which is slower.
+  const recentDone = db.tasks
+    .where('[status+completedAt]')
+    .between(['done', readingTime - DONE_WINDOW_MS], ['done', Dexie.maxKey], true, true)
+    .toArray()
+    .then((tasks) =>
+      tasks.filter(
+        (task) =>
+          task.deletedAt === undefined &&
+          inDomain(task, domain) &&
+          (listId === undefined || task.listId === listId),
+      ),
+    );
+  let doneCount: Promise<number>;
+  if (listId !== undefined) {
+    const inList = db.tasks.where('[status+listId]').equals(['done', listId]);
+    doneCount =
+      domain === 'all'
+        ? inList.count()
+        : inList.toArray().then((tasks) => tasks.filter((t) => t.domain === domain).length);
+  } else if (domain !== 'all') {
+    doneCount = db.tasks.where('[status+domain]').equals(['done', domain]).count();
+  } else {
+    doneCount = db.tasks.where('status').equals('done').count();
+  }
+  const [open, done, count] = await Promise.all([listOpenTasks(), recentDone, doneCount]);
+  return { open, recentDone: done, doneCount: count };
+}
+
+export function buildTaskBoard(
+  reading: TaskBoardReading,
+  minute: number,
+  domain: DomainFilter,
+  listId: string | undefined,
+  cap: number,
+): TaskBoard {
+  // The inbox is never narrowed by domain or list.
+  const filtered = reading.open.filter(
+    (task) =>
+      task.status === 'inbox' ||
+      (task.status === 'active' &&
+        inDomain(task, domain) &&
+        (listId === undefined || task.listId === listId)),
+  );
+  const active = filtered.filter(
+    (task) => task.status === 'active' && task.deletedAt === undefined,
+  );
+  const scored = rankTasks(active, minute, cap);
+
+  const nowList: ScoredTask[] = [];
+  const nextList: ScoredTask[] = [];
+  const laterList: ScoredTask[] = [];
+  const parkedList: ScoredTask[] = [];
+  for (const entry of scored) {
+    if (isSnoozed(entry.task, minute)) parkedList.push(entry);
+    else if (entry.bucket === 'now') nowList.push(entry);
+    else if (entry.bucket === 'next') nextList.push(entry);
+    else laterList.push(entry);
+  }
+
+  const done = [...filtered, ...reading.recentDone]
+    .filter((task) => task.deletedAt === undefined && task.status === 'done')
+    .sort(newestDoneFirst);
+  const todayStart = localMidnight(minute);
+  const doneTodayList = done.filter((task) => doneTime(task) >= todayStart);
+
+  const board: TaskBoard = {
+    open: filtered.filter((task) => task.status === 'active').length,
+    now: nowList.length,
+    next: nextList.length,
+    later: laterList.length,
+    parked: parkedList.length,
+    toSort: filtered.filter((task) => task.status === 'inbox').length,
+    doneToday: doneTodayList.length,
+    doneAll: reading.doneCount,
+    scored,
+    nowList,
+    nextList,
+    laterList,
+    parkedList,
+    upNext: [...nowList.slice(1), ...nextList].slice(0, UP_NEXT_MAX),
+    done,
+    doneTodayList,
+  };
+  const [nowTask] = nowList;
+  if (nowTask) board.nowTask = nowTask;
+  return board;
+}
+
+/** The start of the current minute, from the shared clock. */
+function useMinute(): number {
+  const now = useNow(CLOCK_GRANULARITY_MS);
+  return Math.floor(now / MINUTE_MS) * MINUTE_MS;
+}
+
+export function useTask(id: string | undefined): Task | undefined {
+  return useLiveQuery(() => (id === undefined ? undefined : db.tasks.get(id)), [id]);
+}
+
+export function useInboxTasks(): Task[] | undefined {
+  return useLiveQuery(
+    () => db.tasks.where('status').equals('inbox').reverse().sortBy('createdAt'),
+    [],
+  );
+}
+
+export function useTagsByUse(): string[] | undefined {
+  return useLiveQuery(async () => {
+    const counts = new Map<string, number>();
+    for (const task of await listOpenTasks()) {
+      for (const tag of task.tags) counts.set(tag, (counts.get(tag) ?? 0) + 1);
+    }
+    return [...counts]
+      .sort(([a, countA], [b, countB]) => countB - countA || a.localeCompare(b))
+      .map(([tag]) => tag);
+  }, []);
+}
+
+export function useRankedTasks(
+  domain: DomainFilter = 'all',
+  cap = DEFAULT_NOW_CAP,
+): ScoredTask[] | undefined {
+  const open = useLiveQuery(() => listOpenTasks(), []);
+  const minute = useMinute();
+  return useMemo(
+    () =>
+      open &&
+      rankTasks(
+        open.filter((task) => task.status === 'active' && inDomain(task, domain)),
+        minute,
+        cap,
+      ),
+    [open, domain, minute, cap],
+  );
+}
+
+export function useTaskBoard(
+  domain: DomainFilter = 'all',
+  listId?: string,
+  cap = DEFAULT_NOW_CAP,
+): TaskBoard | undefined {
+  const minute = useMinute();
+  // The 7-day window is renewed when the day count changes.
+  const day = Math.floor(minute / DAY_MS);
+  const reading = useLiveQuery(
+    () => readTaskBoard(domain, listId, clock.now()),
+    [domain, listId, day],
+  );
+  return useMemo(
+    () => reading && buildTaskBoard(reading, minute, domain, listId, cap),
+    [reading, minute, domain, listId, cap],
+  );
+}
+
+export interface CompletedTasksQuery {
+  limit?: number;
+  listId?: string;
+  domain?: Domain;
+  search?: string;
+  label?: string;
+}
+
+export function useCompletedTasks(
+  limit = COMPLETED_LIMIT,
+  listId?: string,
+  domain?: Domain,
+  search = '',
+  label = '',
+): Task[] | undefined {
+  return useLiveQuery(
+    () => readCompletedTasks({ limit, listId, domain, search, label }),
+    [limit, listId, domain, search, label],
+  );
+}
+
+export async function readCompletedTasks(query: CompletedTasksQuery): Promise<Task[]> {
+  const { limit = COMPLETED_LIMIT, listId, domain, search = '', label = '' } = query;
+  const done = await db.tasks
+    .where('status')
+    .equals('done')
+    .filter(
+      (task) =>
+        task.deletedAt === undefined &&
+        (listId === undefined || task.listId === listId) &&
+        inDomain(task, domain) &&
+        matchesTaskQuery(task, search) &&
+        (label === '' || task.tags.includes(label)),
+    )
+    .toArray();
+  return done.sort(newestDoneFirst).slice(0, limit);
+}

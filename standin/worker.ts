@@ -1,0 +1,34 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Hono } from 'hono';
+
+const WORKER_FILE = fileURLToPath(new URL('./worker/sw.js', import.meta.url));
+
+function listFiles(dir: string, root = dir): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === '.vite' ? [] : listFiles(path, root);
+    return [`/${relative(root, path).split('\\').join('/')}`];
+  });
+}
+
+/** What the stand-in worker keeps for offline use: every built page by its address, and the assets. */
+export function precacheList(distDir: string): string[] {
+  return listFiles(distDir)
+    .filter((path) => path !== '/404.html')
+    .map((path) =>
+      path.endsWith('/index.html') ? path.slice(0, -'/index.html'.length) || '/' : path,
+    );
+}
+
+export function mountWorker(app: Hono, distDir: string): void {
+  app.get('/sw.js', (c) =>
+    c.body(readFileSync(WORKER_FILE, 'utf8'), 200, {
+      'content-type': 'text/javascript; charset=utf-8',
+      'cache-control': 'no-cache',
+      'service-worker-allowed': '/',
+    }),
+  );
+  app.get('/__standin/precache.json', (c) => c.json(precacheList(distDir)));
+}

@@ -1,0 +1,74 @@
+/* The stand-in's service worker: an offline copy of the built pages and the update hand-over
+ * that the pages expect. The real worker lies outside the app; this one keeps `npm start` and the
+ * browser tests honest. */
+const CACHE = 'tamsel-standin-v1';
+let pendingUpdate = null;
+
+async function precache() {
+  const list = await fetch('/__standin/precache.json', { cache: 'no-store' }).then((r) => r.json());
+  const cache = await caches.open(CACHE);
+  await cache.addAll(list);
+  await cache.put('__complete', new Response('1'));
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(precache().catch(() => undefined));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (event.request.method !== 'GET' || url.origin !== self.location.origin) return;
+  if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/__standin/')) return;
+  event.respondWith(
+    fetch(event.request).catch(async () => {
+      const cache = await caches.open(CACHE);
+      const path = url.pathname.replace(/\/$/, '') || '/';
+      return (
+        (await cache.match(event.request)) ||
+        (await cache.match(path)) ||
+        (path.startsWith('/app') ? await cache.match('/app') : undefined) ||
+        Response.error()
+      );
+    }),
+  );
+});
+
+async function prepareWindows() {
+  const windows = await self.clients.matchAll({ type: 'window' });
+  const id = String(Date.now());
+  const answers = new Map();
+  pendingUpdate = { id, answers, expected: windows.length };
+  for (const client of windows) client.postMessage({ type: 'PREPARE_UPDATE', id });
+  const deadline = Date.now() + 10000;
+  while (answers.size < windows.length && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const ready = answers.size === windows.length && [...answers.values()].every(Boolean);
+  pendingUpdate = null;
+  if (!ready) {
+    for (const client of windows) client.postMessage({ type: 'ABORT_UPDATE', id });
+    return;
+  }
+  await self.skipWaiting();
+}
+
+self.addEventListener('message', (event) => {
+  const data = event.data || {};
+  const port = event.ports && event.ports[0];
+  if (data.type === 'OFFLINE_STATUS' && port) {
+    caches
+      .open(CACHE)
+      .then((cache) => cache.match('__complete'))
+      .then((hit) => port.postMessage({ ready: Boolean(hit) }))
+      .catch(() => port.postMessage({ ready: false }));
+  } else if (data.type === 'REQUEST_UPDATE' && port) {
+    port.postMessage({ ok: true });
+    event.waitUntil(prepareWindows());
+  } else if (data.type === 'UPDATE_PREPARED' && pendingUpdate && data.id === pendingUpdate.id) {
+    pendingUpdate.answers.set(event.source && event.source.id, data.ok === true);
+  }
+});
