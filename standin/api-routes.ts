@@ -1,8 +1,9 @@
 import type { Hono } from 'hono';
+import { mountAppAuth } from './app-auth';
 import type { StandinState } from './state';
 
 /** Each service of the app's server adds its routes here. */
-const API_MODULES: Array<(api: Hono, state: StandinState) => void> = [];
+const API_MODULES: Array<(api: Hono, state: StandinState) => void> = [mountAppAuth];
 
 export function mountApi(api: Hono, state: StandinState): void {
   for (const mount of API_MODULES) mount(api, state);

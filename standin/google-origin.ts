@@ -1,9 +1,16 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { mountGoogleAuth } from './google-auth';
+import { mountCalendarList } from './google-calendar-list';
 import type { StandinState } from './state';
 
-/** Google's hosts in one origin: authorization, token, Calendar, Drive and Tasks. */
-export function createGoogleOrigin(_options: { state: StandinState }): Hono {
+export type GoogleModule = (google: Hono, state: StandinState) => void;
+
+/** Each Google service adds its routes here: authorization and tokens, Calendar, Drive, Tasks. */
+const GOOGLE_MODULES: GoogleModule[] = [mountGoogleAuth, mountCalendarList];
+
+/** Google's hosts in one origin. */
+export function createGoogleOrigin(options: { state: StandinState }): Hono {
   const google = new Hono();
   google.use(
     '*',
@@ -13,6 +20,7 @@ export function createGoogleOrigin(_options: { state: StandinState }): Hono {
       exposeHeaders: ['*'],
     }),
   );
+  for (const mount of GOOGLE_MODULES) mount(google, options.state);
   google.all('*', (c) => c.json({ error: { code: 404, message: 'Not found' } }, 404));
   return google;
 }

@@ -3,7 +3,8 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Hono } from 'hono';
 
-const WORKER_FILE = fileURLToPath(new URL('./worker/sw.js', import.meta.url));
+// Resolved when asked for, so importing the stand-in from a browser-like test setup works.
+const workerFile = () => fileURLToPath(new URL('./worker/sw.js', import.meta.url));
 
 function listFiles(dir: string, root = dir): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -24,7 +25,7 @@ export function precacheList(distDir: string): string[] {
 
 export function mountWorker(app: Hono, distDir: string): void {
   app.get('/sw.js', (c) =>
-    c.body(readFileSync(WORKER_FILE, 'utf8'), 200, {
+    c.body(readFileSync(workerFile(), 'utf8'), 200, {
       'content-type': 'text/javascript; charset=utf-8',
       'cache-control': 'no-cache',
       'service-worker-allowed': '/',

@@ -1,4 +1,5 @@
 /** Typed fakes of the platform edges, for tests. */
+import type { CredentialStorage } from './credentials';
 import type { PageEvents } from './page-events';
 import type { PersistentStorage } from './storage';
 
@@ -92,6 +93,52 @@ export function createFakePageEvents(): FakePageEvents {
       const pending = [...sets.idle];
       sets.idle.clear();
       for (const l of pending) l();
+    },
+  };
+}
+
+export interface MemoryCredentials extends CredentialStorage {
+  readonly entries: Map<string, string>;
+  /** Makes every following read fail (counts as absent), as a locked or lost key does. */
+  failReads(fail: boolean): void;
+  /** Makes every following write and removal reject. */
+  failWrites(fail: boolean): void;
+  /** Simulates another tab's change: the entry is changed underneath, then the notice goes out. */
+  emitExternalChange(name: string | null, value?: string): void;
+}
+
+export function createMemoryCredentials(initial: Record<string, string> = {}): MemoryCredentials {
+  const entries = new Map(Object.entries(initial));
+  const listeners = new Set<(name: string | null) => void>();
+  let readsFail = false;
+  let writesFail = false;
+  const write = async (change: () => void) => {
+    if (writesFail) throw new Error('credentials_unavailable');
+    change();
+  };
+  return {
+    entries,
+    failReads(fail) {
+      readsFail = fail;
+    },
+    failWrites(fail) {
+      writesFail = fail;
+    },
+    emitExternalChange(name, value) {
+      if (name === null) entries.clear();
+      else if (value === undefined) entries.delete(name);
+      else entries.set(name, value);
+      for (const listener of [...listeners]) listener(name);
+    },
+    get: async (name) => (readsFail ? null : (entries.get(name) ?? null)),
+    set: (name, value) => write(() => entries.set(name, value)),
+    remove: (name) => write(() => entries.delete(name)),
+    clear: () => write(() => entries.clear()),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
   };
 }

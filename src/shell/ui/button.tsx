@@ -1,0 +1,94 @@
+import type { ComponentPropsWithRef, MouseEvent } from 'react';
+import { cn } from './cn';
+import { Icon, type IconName } from './icon';
+
+export type ButtonVariant =
+  'primary' | 'secondary' | 'ghost' | 'soft' | 'danger' | 'work' | 'personal';
+export type ButtonSize = 'sm' | 'md' | 'lg' | 'icon';
+
+export interface ButtonProps extends ComponentPropsWithRef<'button'> {
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  icon?: IconName;
+  iconRight?: IconName;
+  /** Shows a spinner and ignores presses, but stays focusable. */
+  loading?: boolean;
+}
+
+const VARIANTS: Record<ButtonVariant, string> = {
+  primary: 'bg-accent text-accent-ink hover:bg-accent-hover active:scale-[0.98]',
+  secondary: 'bg-surface text-ink border border-line hover:bg-surface-2 active:bg-surface-3',
+  ghost: 'bg-transparent text-ink-2 hover:bg-surface-2 active:bg-surface-3',
+  soft: 'bg-accent-soft text-accent-soft-ink',
+  danger: 'bg-transparent text-danger border border-line',
+  work: 'bg-work-soft text-work-soft-ink',
+  personal: 'bg-personal-soft text-personal-soft-ink',
+};
+
+const SIZES: Record<ButtonSize, string> = {
+  sm: 'h-9 px-3 text-sm gap-1.5 rounded-lg',
+  md: 'h-11 px-4 text-[15px] gap-2 rounded-xl',
+  lg: 'h-12 px-5 text-base gap-2 rounded-xl',
+  icon: 'h-11 w-11 rounded-xl',
+};
+
+function Spinner({ size }: { size: number }) {
+  return (
+    <span
+      aria-hidden="true"
+      data-spinner=""
+      className="inline-block shrink-0 animate-spin rounded-full border-2 border-current border-t-transparent"
+      style={{ width: size, height: size }}
+    />
+  );
+}
+
+export function Button({
+  variant = 'secondary',
+  size = 'md',
+  icon,
+  iconRight,
+  loading = false,
+  disabled,
+  type = 'button',
+  className,
+  children,
+  onClick,
+  ...rest
+}: ButtonProps) {
+  const iconSize = size === 'sm' ? 16 : 18;
+  const handleClick = (event: MouseEvent<HTMLButtonElement>) => {
+    if (loading) {
+      event.preventDefault();
+      return;
+    }
+    onClick?.(event);
+  };
+  return (
+    <button
+      type={type}
+      disabled={disabled}
+      aria-busy={loading || undefined}
+      aria-disabled={loading || undefined}
+      className={cn(
+        'inline-flex shrink-0 select-none items-center justify-center font-medium transition',
+        'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+        'disabled:pointer-events-none disabled:opacity-50',
+        loading && 'cursor-progress',
+        VARIANTS[variant],
+        SIZES[size],
+        className,
+      )}
+      onClick={handleClick}
+      {...rest}
+    >
+      {loading ? (
+        <Spinner size={iconSize} />
+      ) : (
+        icon && <Icon name={icon} size={iconSize} className="shrink-0" />
+      )}
+      {children}
+      {iconRight && !loading && <Icon name={iconRight} size={iconSize} className="shrink-0" />}
+    </button>
+  );
+}
