@@ -1,9 +1,10 @@
 import type { Hono } from 'hono';
 import { mountAppAuth } from './app-auth';
+import { mountAppSync } from './app-sync';
 import type { StandinState } from './state';
 
 /** Each service of the app's server adds its routes here. */
-const API_MODULES: Array<(api: Hono, state: StandinState) => void> = [mountAppAuth];
+const API_MODULES: Array<(api: Hono, state: StandinState) => void> = [mountAppAuth, mountAppSync];
 
 export function mountApi(api: Hono, state: StandinState): void {
   for (const mount of API_MODULES) mount(api, state);

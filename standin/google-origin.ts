@@ -2,12 +2,13 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { mountGoogleAuth } from './google-auth';
 import { mountCalendarList } from './google-calendar-list';
+import { mountGoogleDrive } from './google-drive';
 import type { StandinState } from './state';
 
 export type GoogleModule = (google: Hono, state: StandinState) => void;
 
 /** Each Google service adds its routes here: authorization and tokens, Calendar, Drive, Tasks. */
-const GOOGLE_MODULES: GoogleModule[] = [mountGoogleAuth, mountCalendarList];
+const GOOGLE_MODULES: GoogleModule[] = [mountGoogleAuth, mountCalendarList, mountGoogleDrive];
 
 /** Google's hosts in one origin. */
 export function createGoogleOrigin(options: { state: StandinState }): Hono {

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthError } from '../accounts/auth-error';
 import { canonicalJson } from '../store/canonical-json';
 import { db } from '../store/db';
 import type { Account, Note, Task } from '../store/records';
@@ -139,11 +140,7 @@ describe('pulling a target', () => {
 
   it.each<[string, unknown, string]>([
     ['a Drive refusal', new Error('google_drive_403'), 'google_drive_403'],
-    [
-      'a sign-in that must be renewed',
-      Object.assign(new Error('reconnect'), { name: 'AuthError' }),
-      'reconnect',
-    ],
+    ['a sign-in that must be renewed', new AuthError('reconnect', 'me@example.com'), 'reconnect'],
     ['a sync-code server failure', new CloudSyncError('server', 'sync_500'), 'server'],
     ['a thrown text', 'offline-ish', 'offline-ish'],
   ])('turns %s into its code', async (_case, failure, error) => {

@@ -1,3 +1,4 @@
+import { AuthError } from '../accounts/auth-error';
 import { recordsEqual } from '../store/canonical-json';
 import type { Note, Task } from '../store/records';
 import { rememberVersions } from '../store/recovery';
@@ -14,7 +15,7 @@ export function failedSyncResult(failure: unknown): SyncResult {
 }
 
 function failureCode(failure: unknown): string {
-  if (failure instanceof Error && failure.name === 'AuthError') return 'reconnect';
+  if (failure instanceof AuthError) return 'reconnect';
   if (failure instanceof CloudSyncError) return failure.code;
   if (failure instanceof Error) return failure.message;
   return String(failure);

@@ -1,3 +1,4 @@
+import { credentials } from '../platform/credentials';
 import { base64ToBytes, bytesToBase64 } from '../store/base64';
 
 /**
@@ -182,4 +183,27 @@ export function encryptSyncText(secret: string, text: string): Promise<Encrypted
 
 export async function decryptSyncText(secret: string, payload: string): Promise<string> {
   return new TextDecoder().decode(await decryptSyncBytes(secret, payload));
+}
+
+/** The credential entry that holds the sync code, as the user gave it. */
+export const SYNC_KEY_ENTRY = 'tamsel.sync-key';
+
+/** The stored code; a failed read counts as none. */
+export async function getSyncCode(): Promise<string | undefined> {
+  try {
+    return (await credentials.get(SYNC_KEY_ENTRY)) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Stores the code, or removes it when none or empty; a failed write is ignored. */
+export async function setSyncCode(code: string | undefined): Promise<void> {
+  forgetSyncDerivation();
+  try {
+    if (code) await credentials.set(SYNC_KEY_ENTRY, code);
+    else await credentials.remove(SYNC_KEY_ENTRY);
+  } catch {
+    // the device keeps working without sync; the settings screen shows no stored code
+  }
 }

@@ -4,7 +4,10 @@ import type { Account } from '../store/records';
 export const SYNC_FILE = 'tamsel-sync.json';
 
 /** An account a store is addressed with: a Google account, or the sync-code pseudo account. */
-export type SyncAccount = Omit<Account, 'provider'> & { provider: Account['provider'] | 'demo' };
+export type SyncAccount = Omit<Account, 'provider' | 'label'> & {
+  provider: Account['provider'] | 'demo';
+  label: Account['label'] | 'Tamsel Sync';
+};
 
 /** A stored file's version. */
 export interface AppDataStat {
