@@ -3,10 +3,12 @@ import { createAppOrigin } from '../../standin/app-origin';
 import { syncData } from '../../standin/app-sync';
 import { setFetch } from '../platform/network';
 import { db } from '../store/db';
+import { makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { openAuthTestPage, signInThroughStandin, type AuthTestPage } from '../test/google-sign-in';
 import { useInProcessStandin, type InProcessStandin } from '../test/standin-fetch';
 import { CLOUD_SYNC_ACCOUNT, cloudSyncStore, pingCloudSync } from './cloud-store';
+import { pullTarget } from './pull';
 import {
   CloudSyncError,
   getSyncCode,
@@ -203,5 +205,33 @@ describe('the ping and the stored code', () => {
     page.credentials.failWrites(true);
     await expect(setSyncCode(OTHER_CODE)).resolves.toBeUndefined();
     expect(await getSyncCode()).toBe(CODE);
+  });
+});
+
+describe('pulling through the sync-code store', () => {
+  it('merges what another device wrote, and writes nothing when the code does not open it', async () => {
+    const target = { appData: cloudSyncStore, account: CLOUD_SYNC_ACCOUNT };
+    const snapshot = (title: string) => ({
+      version: 2,
+      deviceId: 'OTHERDEVICE1',
+      exportedAt: 1,
+      tasks: [{ ...makeTask('t1'), title }],
+      notes: [],
+      rituals: [],
+      blocks: [],
+      settings: null,
+    });
+    await write(JSON.stringify(snapshot('From the laptop')));
+    expect(await pullTarget(target, true)).toMatchObject({ ok: true, applied: 1 });
+    expect((await db.tasks.get('t1'))?.title).toBe('From the laptop');
+
+    const id = await syncIdForCode(CODE);
+    const other = await syncIdForCode(OTHER_CODE);
+    syncData(standin.state).records[other] = { ...syncData(standin.state).records[id]!, files: {} };
+    await setSyncCode(OTHER_CODE);
+    await db.tasks.clear();
+    const outcome = await pullTarget(target, true);
+    expect(outcome).toMatchObject({ ok: false, applied: 0, needsPush: false });
+    expect(await db.tasks.count()).toBe(0);
   });
 });

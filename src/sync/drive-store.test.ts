@@ -4,10 +4,13 @@ import { createGoogleOrigin } from '../../standin/google-origin';
 import { setFetch } from '../platform/network';
 import { AuthError } from '../accounts/auth-error';
 import type { Account } from '../store/records';
+import { makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { openAuthTestPage, signInThroughStandin, type AuthTestPage } from '../test/google-sign-in';
 import { useInProcessStandin, type InProcessStandin } from '../test/standin-fetch';
 import { DriveAppDataStore, driveQueryName } from './drive-store';
+import { pullTarget } from './pull';
+import { resetSyncState, setSyncDirty } from './sync-state';
 import { SYNC_FILE } from './sync-types';
 
 const ADA: Account = {
@@ -27,6 +30,7 @@ let drive: DriveAppDataStore;
 
 beforeEach(async () => {
   await resetDb();
+  resetSyncState();
   standin = useInProcessStandin();
   page = openAuthTestPage();
   await signInThroughStandin(page, ADA.email);
@@ -181,5 +185,32 @@ describe('Drive requests', () => {
       expect(init.cache).toBe('no-store');
       expect(init.signal).toBeInstanceOf(AbortSignal);
     }
+  });
+});
+
+describe('pulling through Drive', () => {
+  it('reads a changed file once and then only asks for its version', async () => {
+    const target = { appData: drive, account: ADA };
+    const snapshot = { version: 2, tasks: [makeTask('t1')], notes: [], rituals: [], blocks: [] };
+    await drive.write(ADA, SYNC_FILE, JSON.stringify(snapshot));
+    expect(await pullTarget(target, false)).toMatchObject({
+      ok: true,
+      applied: 1,
+      needsPush: true,
+    });
+    setSyncDirty(false);
+    standin.sent.length = 0;
+    expect(await pullTarget(target, false)).toEqual({ ok: true, applied: 0, needsPush: false });
+    expect(standin.sent.map((r) => new URL(r.url).pathname)).toEqual(['/drive/v3/files']);
+  });
+
+  it('gives the refusal’s code', async () => {
+    fail('google/drive/list', { status: 403 });
+    expect(await pullTarget({ appData: drive, account: ADA }, true)).toEqual({
+      ok: false,
+      applied: 0,
+      needsPush: false,
+      error: 'google_drive_403',
+    });
   });
 });
