@@ -367,6 +367,23 @@ describe('two devices', () => {
   });
 });
 
+describe('a re-rank made elsewhere', () => {
+  it('causes no write, no version and no push, whatever the data', async () => {
+    await fc.assert(
+      fc.asyncProperty(snapshotArb, fc.integer({ min: 10, max: 99 }), async (a, seed) => {
+        store = createMemoryAppData();
+        target = { appData: store, account: ACCOUNT };
+        await becomeDevice(a);
+        await putRemote(reranked(await buildLocalSnapshot({ includeHistory: true }), seed));
+        const before = await dumpDb();
+        expect(await pullTarget(target, true)).toEqual({ ok: true, applied: 0, needsPush: false });
+        expect(await dumpDb()).toEqual(before);
+      }),
+      { numRuns: 30 },
+    );
+  });
+});
+
 describe('failure results', () => {
   it('uses the message of an ordinary error and the text of anything else', () => {
     expect(failedSyncResult(new Error('sync_payload_unreadable'))).toEqual({
