@@ -5,7 +5,12 @@ import { newId } from '../store/ids';
 import type { Account, Domain } from '../store/records';
 import { listCalendars, type CalendarListEntry } from './calendar-list';
 import { auth, type ConnectOptions } from './google-auth';
-import { clearGoogleToken, normalizeEmail, setReconnectNeeded } from './token-store';
+import {
+  clearGoogleToken,
+  isGoogleDenied,
+  normalizeEmail,
+  setReconnectNeeded,
+} from './token-store';
 
 export const DOMAIN_DEFAULTS: Readonly<Record<Domain, { label: Account['label']; color: string }>> =
   {
@@ -126,7 +131,8 @@ async function adoptPrimaryCalendar(created: Account): Promise<void> {
 }
 
 async function startGoogleSync(account: Account): Promise<void> {
-  if (account.provider !== 'google') return;
+  // An address the owner refused gets no sync of its own.
+  if (account.provider !== 'google' || isGoogleDenied(account.email)) return;
   const engine = await loadSyncEngine();
   if (!engine) return;
   if (await engine.ensureGoogleSync()) void engine.syncNow({ force: true }).catch(() => undefined);

@@ -1,12 +1,21 @@
-import { BrowserRouter, Route, Routes } from 'react-router';
+import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
+import { AuthCallbackPage } from '../accounts/auth-callback-page';
+import { WelcomePage } from '../accounts/welcome-page';
+import { AppProviders } from '../shell/app-providers';
 import { APP_ROUTES } from './route-paths';
+import { ScreenPlaceholder } from './screen-placeholder';
 
-/** Placeholder until the frame and the screens stand. */
-function PlaceholderPage({ path }: { path: string }) {
+/** The screens that stand so far; every other /app route shows its placeholder. */
+const SCREENS: Partial<Record<(typeof APP_ROUTES)[number], () => React.JSX.Element>> = {
+  '/app/welcome': WelcomePage,
+  '/app/auth/callback': AuthCallbackPage,
+};
+
+function AppLayout() {
   return (
-    <div id="app-root" className="min-h-screen bg-bg text-ink p-6">
-      <p className="text-muted">{path}</p>
-    </div>
+    <AppProviders>
+      <Outlet />
+    </AppProviders>
   );
 }
 
@@ -14,10 +23,13 @@ export function AppRoutes() {
   return (
     <BrowserRouter>
       <Routes>
-        {APP_ROUTES.map((path) => (
-          <Route key={path} path={path} element={<PlaceholderPage path={path} />} />
-        ))}
-        <Route path="*" element={<PlaceholderPage path="not found" />} />
+        <Route element={<AppLayout />}>
+          {APP_ROUTES.map((path) => {
+            const Screen = SCREENS[path] ?? ScreenPlaceholder;
+            return <Route key={path} path={path} element={<Screen />} />;
+          })}
+          <Route path="/app/*" element={<ScreenPlaceholder />} />
+        </Route>
       </Routes>
     </BrowserRouter>
   );

@@ -11,7 +11,9 @@ export const WORKER_SCRIPT_URL = '/sw.js';
 
 export const browserUpdatePlatform: UpdatePlatform = {
   serviceWorker: () =>
-    typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+      ? navigator.serviceWorker
+      : undefined,
   hasNativeHostMarker: () => typeof window !== 'undefined' && '__TAMSEL_NATIVE__' in window,
   document: () => document,
   reload: () => window.location.reload(),

@@ -9,3 +9,9 @@ export function useSettings(): Readonly<Settings> {
   // Made again only when the row changes, so readers can key their own work on it.
   return useMemo(() => (row ? { ...DEFAULT_SETTINGS, ...row } : DEFAULT_SETTINGS), [row]);
 }
+
+/** Like `useSettings`, but absent until the first read of the row has completed. */
+export function useSettingsAfterFirstRead(): Readonly<Settings> | undefined {
+  const read = useLiveQuery(async () => ({ row: await db.settings.get(SETTINGS_ID) }), []);
+  return useMemo(() => (read ? { ...DEFAULT_SETTINGS, ...(read.row ?? {}) } : undefined), [read]);
+}

@@ -119,7 +119,7 @@ export interface CalendarEvent {
   end: number;
   allDay: boolean;
   busy: boolean;
-  htmlLink: string;
+  htmlLink?: string;
   syncedAt: number;
 }
 

@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { Button } from '../shell/ui/button';
+import { Icon } from '../shell/ui/icon';
+import { toast } from '../shell/ui-store';
+import { registerAccount } from './accounts';
+import { callbackErrorMessage } from './auth-callback-messages';
+import { verifyGoogleSession } from './access-check';
+import { auth, completeRedirect } from './google-auth';
+import { isGoogleDenied } from './token-store';
+
+type Phase = { phase: 'working'; email?: string } | { phase: 'error'; message: string };
+
+/** Calendar and planner start in the background; their failures show on their own screens. */
+function refreshAfterSignIn(accountId: string): void {
+  void import('./calendar')
+    .then((calendar) => calendar.refreshCalendars({ rangeDays: 21, accountIds: [accountId] }))
+    .then(() => import('../planning/suggestions'))
+    .then((planner) => planner.refreshSuggestions())
+    .catch(() => {});
+}
+
+/**
+ * Every sign-in is checked against the owner's list at once, so a refused address never gets in.
+ * Only a refusal counts; a check that cannot be made leaves the sign-in standing, as offline starts do.
+ */
+async function refusedByOwner(email: string): Promise<boolean> {
+  try {
+    await verifyGoogleSession(await auth.ensureToken(email), email);
+    return false;
+  } catch {
+    return isGoogleDenied(email);
+  }
+}
+
+/** The page Google sends the browser back to: finishes the sign-in and goes on. */
+export function AuthCallbackPage() {
+  const navigate = useNavigate();
+  const [state, setState] = useState<Phase>({ phase: 'working' });
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per page load: the pending state is consumed by the first run.
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      try {
+        const done = await completeRedirect(new URLSearchParams(window.location.search));
+        setState({ phase: 'working', email: done.email });
+        const refused = await refusedByOwner(done.email);
+        // The row is kept either way: the welcome screen explains a refusal from it.
+        const account = await registerAccount(done.email, done.domain ?? 'work');
+        if (!refused) {
+          refreshAfterSignIn(account.id);
+          toast(`Signed in as ${account.email}`, { tone: 'ok' });
+        }
+        void navigate(done.returnTo ?? '/app/settings', { replace: true });
+      } catch (failure) {
+        setState({ phase: 'error', message: callbackErrorMessage(failure) });
+      }
+    })();
+  }, [navigate]);
+
+  const failed = state.phase === 'error';
+  const heading = failed
+    ? 'Couldn’t connect.'
+    : state.email
+      ? `Connecting ${state.email}…`
+      : 'Finishing sign-in…';
+  return (
+    <section className="flex flex-col items-start gap-4 py-8">
+      <span className="flex h-12 w-12 items-center justify-center rounded-2xl bg-surface-2">
+        <Icon name={failed ? 'x' : 'google'} size={24} aria-hidden="true" />
+      </span>
+      <h1 className="text-2xl font-semibold">{heading}</h1>
+      <p className={failed ? 'text-ink-2' : 'text-muted'} role={failed ? 'alert' : 'status'}>
+        {failed ? state.message : 'Saving your sign-in. Your calendar can load afterward.'}
+      </p>
+      {failed && (
+        <div className="flex gap-2">
+          <Button
+            variant="primary"
+            onClick={() => void navigate('/app/settings#accounts', { replace: true })}
+          >
+            Try again
+          </Button>
+          <Button onClick={() => void navigate('/app', { replace: true })}>Back to Today</Button>
+        </div>
+      )}
+    </section>
+  );
+}

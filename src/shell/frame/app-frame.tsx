@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import { useHasGoogleSignIn } from '../../accounts/access-check';
+import { Icon } from '../ui/icon';
+import { isBarePage, isPublicAppPath } from '../navigation';
+import { AppHeader } from './app-header';
+import { AppSidebar } from './app-sidebar';
+import { BottomNav } from './bottom-nav';
+import { InstalledAppSignInPanel } from './installed-app-panel';
+
+function MinimalFrame({ children }: { children: ReactNode }) {
+  return (
+    <div id="app-root" className="min-h-screen bg-bg text-ink">
+      <header className="flex items-center gap-2 border-b border-line px-4 py-3">
+        <Icon name="logo" size={28} aria-hidden="true" />
+        <span className="font-display text-lg font-semibold">Tamsel</span>
+        <span className="text-sm text-muted">Google sign-in</span>
+      </header>
+      <div className="mx-auto max-w-[32rem] px-4 py-6">
+        <InstalledAppSignInPanel />
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The frame every /app page sits in: full for a signed-in user, plain otherwise. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
+  const signedIn = useHasGoogleSignIn();
+  if (signedIn !== true || isPublicAppPath(pathname))
+    return <MinimalFrame>{children}</MinimalFrame>;
+  const bare = isBarePage(pathname);
+  return (
+    <div id="app-root" className="flex min-h-screen bg-bg text-ink">
+      {!bare && <AppSidebar path={pathname} />}
+      <div className="flex min-w-0 flex-1 flex-col">
+        {!bare && <AppHeader path={pathname} />}
+        <main className="mx-auto w-full max-w-[1100px] flex-1 px-4 py-4 pb-24 md:pb-6">
+          <InstalledAppSignInPanel />
+          {children}
+        </main>
+      </div>
+      {!bare && <BottomNav path={pathname} />}
+    </div>
+  );
+}
