@@ -1,12 +1,14 @@
 /** `npm run bench`: every benchmark, one after another. */
 import { benchPlanner } from './planner.bench';
 import { benchRanking } from './ranking.bench';
+import { benchSyncMerge } from './sync-merge.bench';
 import { benchWriteSignals } from './write-signals.bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['write signals', benchWriteSignals],
   ['ranking and the task board', benchRanking],
   ['focus-block planner', benchPlanner],
+  ['sync merge', benchSyncMerge],
 ];
 
 for (const [name, run] of benches) {

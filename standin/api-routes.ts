@@ -1,10 +1,15 @@
 import type { Hono } from 'hono';
 import { mountAi } from './app-ai';
 import { mountAppAuth } from './app-auth';
+import { mountAppSync } from './app-sync';
 import type { StandinState } from './state';
 
 /** Each service of the app's server adds its routes here. */
-const API_MODULES: Array<(api: Hono, state: StandinState) => void> = [mountAppAuth, mountAi];
+const API_MODULES: Array<(api: Hono, state: StandinState) => void> = [
+  mountAppAuth,
+  mountAi,
+  mountAppSync,
+];
 
 export function mountApi(api: Hono, state: StandinState): void {
   for (const mount of API_MODULES) mount(api, state);

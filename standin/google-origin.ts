@@ -3,12 +3,18 @@ import { cors } from 'hono/cors';
 import { mountGoogleAuth } from './google-auth';
 import { mountCalendarEvents } from './google-calendar-events';
 import { mountCalendarList } from './google-calendar-list';
+import { mountGoogleDrive } from './google-drive';
 import type { StandinState } from './state';
 
 export type GoogleModule = (google: Hono, state: StandinState) => void;
 
 /** Each Google service adds its routes here: authorization and tokens, Calendar, Drive, Tasks. */
-const GOOGLE_MODULES: GoogleModule[] = [mountGoogleAuth, mountCalendarList, mountCalendarEvents];
+const GOOGLE_MODULES: GoogleModule[] = [
+  mountGoogleAuth,
+  mountCalendarList,
+  mountCalendarEvents,
+  mountGoogleDrive,
+];
 
 /** Google's hosts in one origin. */
 export function createGoogleOrigin(options: { state: StandinState }): Hono {

@@ -1,0 +1,85 @@
+import { AuthError } from '../accounts/auth-error';
+import { recordsEqual } from '../store/canonical-json';
+import type { Note, Task } from '../store/records';
+import { rememberVersions } from '../store/recovery';
+import { applySnapshot } from './apply';
+import { mergeSnapshots, pickWinner, updatedAtClock } from './merge';
+import { buildLocalSnapshot, type SyncSnapshot, validateSnapshot } from './snapshot';
+import { CloudSyncError } from './sync-code';
+import { forgetTargetMemo, isSyncDirty, targetMemo } from './sync-state';
+import { type PullOutcome, SYNC_FILE, type SyncResult, type SyncTarget } from './sync-types';
+
+/** The code a failure travels as; sync operations return it and never throw. */
+export function failedSyncResult(failure: unknown): SyncResult {
+  return { ok: false, applied: 0, error: failureCode(failure) };
+}
+
+function failureCode(failure: unknown): string {
+  if (failure instanceof AuthError) return 'reconnect';
+  if (failure instanceof CloudSyncError) return failure.code;
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}
+
+/**
+ * Pulls one target: reads its snapshot when its version changed (or local writes wait, or the
+ * pass is forced), merges it with the whole local history and applies the winners.
+ */
+export async function pullTarget(target: SyncTarget, force: boolean): Promise<PullOutcome> {
+  try {
+    const memo = targetMemo(target.account.id);
+    const stat = await target.appData.stat(target.account, SYNC_FILE);
+    if (!stat) {
+      forgetTargetMemo(memo);
+      return { ok: true, applied: 0, needsPush: true };
+    }
+    memo.knownFileId = stat.fileId;
+    const seen = memo.lastSeen;
+    if (
+      !force &&
+      !isSyncDirty() &&
+      seen &&
+      stat.modifiedTime > 0 &&
+      stat.fileId === seen.fileId &&
+      stat.modifiedTime === seen.modifiedTime
+    ) {
+      return { ok: true, applied: 0, needsPush: false };
+    }
+    const file = await target.appData.read(target.account, SYNC_FILE, stat);
+    if (!file) {
+      forgetTargetMemo(memo);
+      return { ok: true, applied: 0, needsPush: true };
+    }
+    memo.knownFileId = file.fileId;
+    const remote = validateSnapshot(file.content);
+    if (remote === 'unsupported') {
+      return { ok: false, applied: 0, error: 'unsupported_version', needsPush: false };
+    }
+    if (remote === 'corrupt') {
+      return { ok: false, applied: 0, error: 'corrupt_snapshot', needsPush: false };
+    }
+    const local = await buildLocalSnapshot({ includeHistory: true });
+    const { merged, localChanged, remoteChanged } = mergeSnapshots(local, remote);
+    await rememberRejected(local, remote);
+    const applied = localChanged ? await applySnapshot(merged) : 0;
+    memo.lastSeen = { fileId: file.fileId, modifiedTime: file.modifiedTime };
+    return { ok: true, applied, needsPush: remoteChanged };
+  } catch (failure) {
+    return { ...failedSyncResult(failure), needsPush: false };
+  }
+}
+
+/** Remote tasks and notes that lose against a differing local copy are kept as versions. */
+async function rememberRejected(local: SyncSnapshot, remote: SyncSnapshot): Promise<void> {
+  await rememberVersions('tasks', rejected(local.tasks, remote.tasks), 'sync');
+  await rememberVersions('notes', rejected(local.notes, remote.notes), 'sync');
+}
+
+function rejected<T extends Task | Note>(localRows: readonly T[], remoteRows: readonly T[]): T[] {
+  const local = new Map<string, T>();
+  for (const row of localRows) local.set(row.id, row);
+  return remoteRows.filter((row) => {
+    const mine = local.get(row.id);
+    return !!mine && !recordsEqual(mine, row) && pickWinner(mine, row, updatedAtClock) === mine;
+  });
+}

@@ -1,0 +1,195 @@
+import { clock } from '../platform/clock';
+import { db } from '../store/db';
+import type {
+  FileRecord,
+  FocusBlock,
+  MailItem,
+  Note,
+  PeriodSummary,
+  RitualRecord,
+  Task,
+  TaskList,
+} from '../store/records';
+import { mergeOverDefaults, SETTINGS_ID, SYNCED_SETTING_KEYS } from '../store/settings';
+import type { Settings } from '../store/settings-types';
+import { ensureDeviceId } from './sync-settings';
+
+export const SNAPSHOT_VERSION = 2;
+
+/** The synced tables, in the order a snapshot holds them and an apply writes them. */
+export const SNAPSHOT_TABLES = [
+  'tasks',
+  'notes',
+  'rituals',
+  'blocks',
+  'files',
+  'lists',
+  'summaries',
+  'mailItems',
+] as const;
+
+export type SnapshotTable = (typeof SNAPSHOT_TABLES)[number];
+
+/** A file record as it travels: the content never does. */
+export type SnapshotFile = Omit<FileRecord, 'blob'>;
+
+export type SyncedSettings = { [K in (typeof SYNCED_SETTING_KEYS)[number]]?: Settings[K] } & {
+  updatedAt?: number;
+};
+
+export interface SyncSnapshot {
+  version: number;
+  deviceId: string;
+  exportedAt: number;
+  tasks: Task[];
+  notes: Note[];
+  rituals: RitualRecord[];
+  blocks: FocusBlock[];
+  files: SnapshotFile[];
+  lists: TaskList[];
+  summaries: PeriodSummary[];
+  mailItems: MailItem[];
+  settings: SyncedSettings | null;
+}
+
+const DAY_MS = 86_400_000;
+const LONG_KEEP_MS = 365 * DAY_MS;
+const DONE_KEEP_MS = 180 * DAY_MS;
+
+/** The synced keys in their fixed order, then the stamp; keys without a value are left out. */
+export function pickSyncedSettings(settings: Settings): SyncedSettings {
+  const picked: Record<string, unknown> = {};
+  for (const key of SYNCED_SETTING_KEYS) {
+    if (settings[key] !== undefined) picked[key] = settings[key];
+  }
+  if (settings.updatedAt !== undefined) picked.updatedAt = settings.updatedAt;
+  return picked as SyncedSettings;
+}
+
+/** Blocks that never took part in publishing stay on the device. */
+function everPublished(block: FocusBlock): boolean {
+  return block.state === 'pushed' || !!block.publishStatus || block.publishGeneration !== undefined;
+}
+
+function withoutBlob(file: FileRecord): SnapshotFile {
+  if (!('blob' in file)) return file;
+  const { blob: _blob, ...rest } = file;
+  return rest;
+}
+
+function carriedTask(task: Task, longCut: number, doneCut: number): boolean {
+  if (task.deletedAt !== undefined) return task.deletedAt >= longCut;
+  if (task.status === 'dropped') return (task.updatedAt ?? 0) >= longCut;
+  if (task.status === 'done') return (task.completedAt ?? task.updatedAt ?? 0) >= doneCut;
+  return true;
+}
+
+/**
+ * The device's own snapshot. With `includeHistory` nothing is pruned (the form merged
+ * against); without it old deleted, dropped and done records are left out (the form pushed).
+ */
+export async function buildLocalSnapshot(
+  options: { includeHistory?: boolean } = {},
+): Promise<SyncSnapshot> {
+  const deviceId = await ensureDeviceId();
+  const now = clock.now();
+  // Rows come in primary-key order, which for text ids is ascending code-unit order.
+  const read = await db.transaction(
+    'r',
+    [
+      db.tasks,
+      db.notes,
+      db.rituals,
+      db.blocks,
+      db.files,
+      db.lists,
+      db.summaries,
+      db.mailItems,
+      db.settings,
+    ],
+    async () => ({
+      tasks: await db.tasks.toArray(),
+      notes: await db.notes.toArray(),
+      rituals: await db.rituals.toArray(),
+      blocks: await db.blocks.toArray(),
+      files: await db.files.toArray(),
+      lists: await db.lists.toArray(),
+      summaries: await db.summaries.toArray(),
+      mailItems: await db.mailItems.toArray(),
+      settings: await db.settings.get(SETTINGS_ID),
+    }),
+  );
+  let { tasks, notes } = read;
+  let files = read.files.map(withoutBlob);
+  if (!options.includeHistory) {
+    const longCut = now - LONG_KEEP_MS;
+    const doneCut = now - DONE_KEEP_MS;
+    tasks = tasks.filter((task) => carriedTask(task, longCut, doneCut));
+    notes = notes.filter((note) => note.deletedAt === undefined || note.deletedAt >= longCut);
+    files = files.filter((file) => file.deletedAt === undefined || file.deletedAt >= longCut);
+  }
+  return {
+    version: SNAPSHOT_VERSION,
+    deviceId,
+    exportedAt: now,
+    tasks,
+    notes,
+    rituals: read.rituals,
+    blocks: read.blocks.filter(everPublished),
+    files,
+    lists: read.lists,
+    summaries: read.summaries,
+    mailItems: read.mailItems,
+    settings: read.settings ? pickSyncedSettings(mergeOverDefaults(read.settings)) : null,
+  };
+}
+
+export type SnapshotVerdict = SyncSnapshot | 'unsupported' | 'corrupt';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const REQUIRED_TABLES = ['tasks', 'notes', 'rituals', 'blocks'] as const;
+
+/** Checks a received snapshot text and normalises it for merging. */
+export function validateSnapshot(text: string): SnapshotVerdict {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return 'corrupt';
+  }
+  if (!isObject(value)) return 'corrupt';
+  if (value.version !== SNAPSHOT_VERSION) return 'unsupported';
+  if (REQUIRED_TABLES.some((table) => !Array.isArray(value[table]))) return 'corrupt';
+  const tables = {} as Record<SnapshotTable, Array<Record<string, unknown>>>;
+  for (const table of SNAPSHOT_TABLES) {
+    const rows = value[table];
+    if (rows === undefined) {
+      tables[table] = [];
+      continue;
+    }
+    if (!Array.isArray(rows)) return 'corrupt';
+    for (const row of rows) {
+      if (!isObject(row) || typeof row.id !== 'string' || row.id === '') return 'corrupt';
+    }
+    tables[table] = rows as Array<Record<string, unknown>>;
+  }
+  if (tables.tasks.some((task) => typeof task.title !== 'string')) return 'corrupt';
+  if (tables.notes.some((note) => typeof note.text !== 'string')) return 'corrupt';
+  return {
+    version: SNAPSHOT_VERSION,
+    deviceId: typeof value.deviceId === 'string' ? value.deviceId : '',
+    exportedAt: typeof value.exportedAt === 'number' ? value.exportedAt : 0,
+    tasks: tables.tasks as unknown as Task[],
+    notes: tables.notes as unknown as Note[],
+    rituals: tables.rituals as unknown as RitualRecord[],
+    blocks: tables.blocks as unknown as FocusBlock[],
+    files: (tables.files as unknown as FileRecord[]).map(withoutBlob),
+    lists: tables.lists as unknown as TaskList[],
+    summaries: tables.summaries as unknown as PeriodSummary[],
+    mailItems: tables.mailItems as unknown as MailItem[],
+    settings: isObject(value.settings) ? (value.settings as SyncedSettings) : null,
+  };
+}

@@ -1,0 +1,83 @@
+/** Small record builders for store and sync tests; fields in the order the app builds them. */
+import type { FileRecord, FocusBlock, Note, RitualRecord, Task } from '../store/records';
+
+export function makeTask(id: string, fields: Partial<Task> = {}): Task {
+  return {
+    id,
+    title: `Task ${id}`,
+    domain: 'personal',
+    domainSource: 'auto',
+    status: 'inbox',
+    importance: 2,
+    effortMin: 30,
+    energy: 'light',
+    source: 'manual',
+    tags: [],
+    createdAt: 1_000,
+    updatedAt: 1_000,
+    ...fields,
+  };
+}
+
+export function makeNote(id: string, fields: Partial<Note> = {}): Note {
+  return {
+    id,
+    text: `Note ${id}`,
+    pinned: false,
+    status: 'triaged',
+    source: 'manual',
+    taskIds: [],
+    deviceId: 'device-aaaa',
+    createdAt: 1_000,
+    updatedAt: 1_000,
+    ...fields,
+  };
+}
+
+export function makeRitual(id: string, fields: Partial<RitualRecord> = {}): RitualRecord {
+  return {
+    id,
+    date: '2025-03-10',
+    kind: 'morning',
+    steps: {},
+    fields: {},
+    updatedAt: 1_000,
+    ...fields,
+  };
+}
+
+export function makeBlock(id: string, fields: Partial<FocusBlock> = {}): FocusBlock {
+  return {
+    id,
+    taskId: 't1',
+    kind: 'task',
+    start: 10_000,
+    end: 20_000,
+    state: 'pushed',
+    createdAt: 1_000,
+    updatedAt: 1_000,
+    ...fields,
+  };
+}
+
+export function makeFile(id: string, fields: Partial<FileRecord> = {}): FileRecord {
+  return {
+    id,
+    parentType: 'task',
+    parentId: 't1',
+    name: 'photo.jpg',
+    type: 'image/jpeg',
+    size: 3,
+    createdAt: 1_000,
+    updatedAt: 1_000,
+    ...fields,
+  };
+}
+
+/** Every table's rows, for asserting that a rejected change wrote nothing. */
+export async function dumpDb(): Promise<Record<string, unknown[]>> {
+  const { db } = await import('../store/db');
+  const out: Record<string, unknown[]> = {};
+  for (const table of db.tables) out[table.name] = await table.toArray();
+  return out;
+}
