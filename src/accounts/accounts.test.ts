@@ -32,6 +32,8 @@ beforeEach(async () => {
   await resetDb();
   standin = useInProcessStandin();
   page = openAuthTestPage();
+  // the real engine would sync each registered account against the stand-in's Drive
+  restores.push(setSyncEngineLoader(async () => undefined));
 });
 afterEach(() => {
   restores.splice(0).forEach((restore) => restore());

@@ -35,8 +35,9 @@ export interface GoogleSyncEngine {
   syncNow(options: { force?: boolean }): Promise<unknown>;
 }
 
-// Until the sync engine exists there is nothing to start.
-let loadSyncEngine: () => Promise<GoogleSyncEngine | undefined> = async () => undefined;
+// Loaded only when an account is registered.
+let loadSyncEngine: () => Promise<GoogleSyncEngine | undefined> = () =>
+  import('../sync/sync-engine');
 let lookUpCalendars: (account: Account) => Promise<CalendarListEntry[]> = (account) =>
   listCalendars(account);
 
