@@ -7,6 +7,7 @@ import { AppHeader } from './app-header';
 import { AppSidebar } from './app-sidebar';
 import { BottomNav } from './bottom-nav';
 import { InstalledAppSignInPanel } from './installed-app-panel';
+import { SyncButton } from './sync-button';
 
 function MinimalFrame({ children }: { children: ReactNode }) {
   return (
@@ -35,7 +36,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
     <div id="app-root" className="flex min-h-screen bg-bg text-ink">
       {!bare && <AppSidebar path={pathname} />}
       <div className="flex min-w-0 flex-1 flex-col">
-        {!bare && <AppHeader path={pathname} />}
+        {!bare && <AppHeader path={pathname} syncButton={<SyncButton />} />}
         <main className="mx-auto w-full max-w-[1100px] flex-1 px-4 py-4 pb-24 md:pb-6">
           <InstalledAppSignInPanel />
           {children}

@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/app');
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.waitForURL(/localhost:4320/);
+  await page.getByRole('button', { name: new RegExp(email.replace('.', '\\.')) }).click();
+  await page.waitForURL(/localhost:4319\/app$/);
+  await expect(page.getByRole('button', { name: 'Sync now' })).toBeVisible();
+}
+
+/** Stands in for the capture box until it exists: a row written straight into the page's database. */
+function writeTask(page: Page, id: string, title: string) {
+  return page.evaluate(
+    ([taskId, taskTitle]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tamsel');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('tasks', 'readwrite');
+          const now = Date.now();
+          tx.objectStore('tasks').put({
+            id: taskId,
+            title: taskTitle,
+            domain: 'personal',
+            domainSource: 'auto',
+            status: 'inbox',
+            importance: 2,
+            effortMin: 30,
+            energy: 'light',
+            source: 'manual',
+            tags: [],
+            createdAt: now,
+            updatedAt: now,
+          });
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [id, title],
+  );
+}
+
+function readTaskTitle(page: Page, id: string) {
+  return page.evaluate(
+    (taskId) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('tamsel');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('tasks').objectStore('tasks').get(taskId);
+          req.onsuccess = () => resolve((req.result as { title?: string } | undefined)?.title);
+        };
+      }),
+    id,
+  );
+}
+
+test('a task saved on one device shows on the other after a sync through Drive', async ({
+  browser,
+}) => {
+  const laptop = await browser.newContext();
+  const phone = await browser.newContext();
+  try {
+    const a = await laptop.newPage();
+    const b = await phone.newPage();
+    await signIn(a, 'ada@example.com');
+    await signIn(b, 'ada@example.com');
+
+    await writeTask(a, 'task-from-laptop', 'Book the dentist');
+    await a.getByRole('button', { name: 'Sync now' }).click();
+    await expect(a.getByText('Latest changes synced')).toBeVisible();
+
+    await b.getByRole('button', { name: 'Sync now' }).click();
+    await expect(b.getByText('Latest changes synced')).toBeVisible();
+    await expect.poll(() => readTaskTitle(b, 'task-from-laptop')).toBe('Book the dentist');
+  } finally {
+    await laptop.close();
+    await phone.close();
+  }
+});

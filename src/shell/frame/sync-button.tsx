@@ -1,0 +1,67 @@
+import { useAppStatus } from '../app-status';
+import { Icon } from '../ui/icon';
+import { cn } from '../ui/cn';
+import { toast } from '../ui-store';
+import { useUiStore } from '../ui-store';
+import { useSettings } from '../use-settings';
+import { syncButtonLabel, syncButtonTooltip, syncResultMessage } from '../status-text';
+import { useSyncRunStatus } from '../../sync/sync-run-status';
+
+const timeOfDay = (time: number) =>
+  new Date(time).toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
+
+async function syncFromButton(): Promise<void> {
+  let result: { ok: boolean; error?: string };
+  try {
+    const engine = await import('../../sync/sync-engine');
+    result = await engine.syncNow({ force: true });
+  } catch {
+    result = { ok: false };
+  }
+  const { message, tone } = syncResultMessage(result);
+  toast(message, { tone, timeout: 6000 });
+}
+
+export function SyncButton() {
+  const settings = useSettings();
+  const online = useUiStore((s) => s.online);
+  const run = useSyncRunStatus();
+  const { pendingSync } = useAppStatus();
+  const syncOn =
+    settings.driveSync === true || (settings.syncMode !== undefined && settings.syncMode !== 'off');
+  if (!syncOn || !online) return null;
+  const input = {
+    phase: run.phase,
+    ...(run.error !== undefined ? { code: run.error } : {}),
+    ...(run.lastSuccess !== undefined
+      ? { lastSuccess: run.lastSuccess }
+      : settings.lastDriveSync !== undefined
+        ? { lastSuccess: settings.lastDriveSync }
+        : {}),
+    pendingSync,
+  };
+  const syncing = run.phase === 'syncing';
+  const failed = run.phase === 'error';
+  return (
+    <button
+      type="button"
+      aria-label="Sync now"
+      title={syncButtonTooltip(input, timeOfDay)}
+      disabled={syncing}
+      aria-busy={syncing || undefined}
+      onClick={() => void syncFromButton()}
+      className={cn(
+        'flex h-9 items-center gap-1.5 rounded-full border border-line px-3 text-xs text-ink-2 hover:bg-surface-2 disabled:opacity-70',
+        failed && 'border-warn text-warn',
+      )}
+    >
+      <Icon
+        name="refresh"
+        size={16}
+        aria-hidden="true"
+        className={syncing ? 'animate-spin' : undefined}
+      />
+      <span role="status">{syncButtonLabel(input)}</span>
+    </button>
+  );
+}
