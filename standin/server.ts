@@ -8,6 +8,10 @@ const APP_PORT = Number(process.env.STANDIN_PORT ?? 4319);
 const GOOGLE_PORT = Number(process.env.STANDIN_GOOGLE_PORT ?? 4320);
 const HOST = '127.0.0.1';
 
+// Run by hand, anyone the owner has not blocked may sign in, so a person can type their own address;
+// in-process tests keep the fixture's closed list.
+process.env.STANDIN_ALLOWED_EMAILS ??= '*';
+
 const state = createStandinState(
   process.env.STANDIN_STATE_FILE ? { file: process.env.STANDIN_STATE_FILE } : {},
 );
