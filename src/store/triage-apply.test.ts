@@ -405,6 +405,28 @@ describe('what is sent', () => {
     expect(sentBody()?.context.meetingPrep).toBe(false);
   });
 
+  it('leaves out an event whose id is too long for the server, so the batch still goes', async () => {
+    const event = (id: string) => ({
+      id,
+      accountId: 'acc',
+      calendarId: 'primary',
+      title: 'Design review',
+      start: Date.now() + 3_600_000,
+      end: Date.now() + 7_200_000,
+      allDay: false,
+      busy: true,
+      htmlLink: '',
+      syncedAt: Date.now(),
+    });
+    // Invitations from other calendar systems carry ids of well over 100 characters.
+    const long = `acc:_${'60q30c1g'.repeat(20)}`;
+    await db.events.bulkPut([event(long), event('acc:short')]);
+    await putNotes({ id: 'a' });
+    await triageOnce();
+    expect(sentBody()?.context.events.map((e) => e.id)).toEqual(['acc:short']);
+    expect((await note('a'))?.status).toBe('triaged');
+  });
+
   it('sorts an empty note locally and sends the rest of its batch', async () => {
     await putNotes({ id: 'a', text: '' }, { id: 'b', text: '  \n ' }, { id: 'c' });
     await triageOnce();

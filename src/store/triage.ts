@@ -36,6 +36,7 @@ const VISIBLE_DELAY_MS = 500;
 const SOON_DELAY_MS = 300;
 const BUSY_DELAY_MS = 1500;
 const SENDER_EMAIL_LIMIT = 200;
+const EVENT_ID_LIMIT = 100;
 
 let triageTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -160,7 +161,8 @@ async function buildTriageContext(settings: Settings): Promise<TriageContext> {
       ...(task.dueAt !== undefined && { dueAt: isoTime(task.dueAt) }),
     }));
   const busyEvents = events
-    .filter((event) => event.busy && !event.allDay)
+    // Google allows far longer event ids than the server takes; one would sink the whole batch.
+    .filter((event) => event.busy && !event.allDay && event.id.length <= EVENT_ID_LIMIT)
     .slice(0, CONTEXT_EVENTS)
     .map((event) => ({
       id: event.id,
