@@ -19,6 +19,9 @@ describe('sign-in return failures', () => {
       'Google sign-in failed (bad_token_response). Please try again.',
     ],
     [new Error('boom'), 'Could not finish connecting. Please try again.'],
+    // A crafted return address can carry any lower-case code, object member names included.
+    [new AuthError('constructor'), 'Google sign-in failed (constructor). Please try again.'],
+    [new AuthError('__proto__'), 'Google sign-in failed (__proto__). Please try again.'],
   ])('%s', (failure, message) => expect(callbackErrorMessage(failure)).toBe(message));
 });
 

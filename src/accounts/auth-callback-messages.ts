@@ -14,9 +14,10 @@ const AUTH_MESSAGES: Readonly<Record<string, string>> = {
 /** The sentence the sign-in return page shows for a failure. */
 export function callbackErrorMessage(failure: unknown): string {
   if (isAuthError(failure)) {
-    return (
-      AUTH_MESSAGES[failure.code] ?? `Google sign-in failed (${failure.code}). Please try again.`
-    );
+    // The code can come from the page's own address, so only the table's own entries count.
+    return Object.hasOwn(AUTH_MESSAGES, failure.code)
+      ? AUTH_MESSAGES[failure.code]!
+      : `Google sign-in failed (${failure.code}). Please try again.`;
   }
   return 'Could not finish connecting. Please try again.';
 }

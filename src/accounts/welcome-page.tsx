@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { pageEvents } from '../platform/page-events';
+import { isPublicAppPath } from '../shell/navigation';
 import { Button } from '../shell/ui/button';
 import { Wordmark } from '../shell/ui/wordmark';
 import { saveSettings } from '../store/settings';
@@ -19,16 +20,13 @@ const DOMAIN_CHOICES: Record<Domain, { label: Account['label']; color: string }>
   personal: { label: 'Personal', color: '#d4674f' },
 };
 
-const GATE_EXEMPT = new Set(['/app/welcome', '/app/auth/callback', '/app/connect-device']);
-
 /** Where to come back after sign-in: the page the gate stopped, when it is a safe in-app address. */
 export function welcomeReturnTo(location: {
   pathname: string;
   search: string;
   hash: string;
 }): string {
-  const path = location.pathname.replace(/\/$/, '');
-  if (GATE_EXEMPT.has(path)) return '/app';
+  if (isPublicAppPath(location.pathname)) return '/app';
   return safeReturnTo(location.pathname + location.search + location.hash) ?? '/app';
 }
 
@@ -76,8 +74,8 @@ function AccountCard({ account }: { account: Account }) {
 export function WelcomePage() {
   const accounts = useAccounts();
   const signedIn = useHasGoogleSignIn();
+  // Also redraws on every token-store change, which the refusal flag below follows.
   const signedInAccounts = useSignedInAccounts(accounts);
-  useSyncExternalStore(subscribeAuth, authVersion, () => 0);
   const refused = (accounts ?? []).some((a) => a.provider === 'google' && isGoogleDenied(a.email));
   const location = useLocation();
   const navigate = useNavigate();

@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { resetTokenStoreMemory, storeGoogleToken } from '../accounts/token-store';
@@ -17,18 +18,11 @@ function Page() {
   return <p>page {location.pathname}</p>;
 }
 
-function renderApp(path: string) {
+function renderApp(path: string, page = <Page />) {
   return render(
     <MemoryRouter initialEntries={[path]}>
       <Routes>
-        <Route
-          path="*"
-          element={
-            <AppProviders>
-              <Page />
-            </AppProviders>
-          }
-        />
+        <Route path="*" element={<AppProviders>{page}</AppProviders>} />
       </Routes>
     </MemoryRouter>,
   );
@@ -87,6 +81,22 @@ describe('the sign-in gate', () => {
     const current = await screen.findAllByRole('link', { current: 'page' });
     expect(current.map((link) => link.textContent)).toContain('Tasks');
     expect(document.getElementById('app-root')).toBeTruthy();
+  });
+
+  it('opens a signed-in user straight into the full frame, mounting the page once', async () => {
+    await signIn();
+    // For each mount of the page: whether the signed-out frame stood around it.
+    const mounts: boolean[] = [];
+    function Screen() {
+      useEffect(() => {
+        mounts.push(document.body.textContent.includes('Google sign-in'));
+      }, []);
+      return <p>tasks screen</p>;
+    }
+    renderApp('/app/tasks', <Screen />);
+    await screen.findAllByRole('link', { current: 'page' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(mounts).toEqual([false]);
   });
 });
 

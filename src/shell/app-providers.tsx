@@ -8,6 +8,7 @@ import { AuthenticatedExtras } from './authenticated-extras';
 import { AppFrame } from './frame/app-frame';
 import { GlobalEffects } from './global-effects';
 import { isPublicAppPath } from './navigation';
+import { SignInStateContext } from './sign-in-state';
 import { Toasts } from './toasts';
 
 /** Wraps every /app page: the loading line, the sign-in gate, the frame and the start-up effects. */
@@ -19,10 +20,12 @@ export function AppProviders({ children }: { children: ReactNode }) {
   if (signedIn === undefined) return <OpeningScreen />;
   const gated = signedIn === false && !isPublicAppPath(pathname);
   return (
-    <GlobalEffects>
-      <AppFrame>{gated ? <WelcomePage /> : children}</AppFrame>
-      {!gated && <AuthenticatedExtras />}
-      <Toasts />
-    </GlobalEffects>
+    <SignInStateContext.Provider value={signedIn}>
+      <GlobalEffects>
+        <AppFrame>{gated ? <WelcomePage /> : children}</AppFrame>
+        {!gated && <AuthenticatedExtras />}
+        <Toasts />
+      </GlobalEffects>
+    </SignInStateContext.Provider>
   );
 }

@@ -1,13 +1,13 @@
 import { useLiveQuery } from 'dexie-react-hooks';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Link, useLocation } from 'react-router';
-import { useHasGoogleSignIn } from '../accounts/access-check';
 import { readFocusTimer, subscribeFocusTimer, writeFocusTimer } from '../planning/focus-timer';
 import { useFocusTimer } from '../planning/use-focus-timer';
 import { pageEvents } from '../platform/page-events';
 import { db } from '../store/db';
 import type { Task } from '../store/records';
 import { isPublicAppPath, normalizePath } from './navigation';
+import { useSignInState } from './sign-in-state';
 import { cn } from './ui/cn';
 import { Icon } from './ui/icon';
 import { useUiStore } from './ui-store';
@@ -93,7 +93,7 @@ function FocusPill() {
 
 /** What exists only for a signed-in user on the ordinary /app pages. */
 export function AuthenticatedExtras() {
-  const signedIn = useHasGoogleSignIn();
+  const signedIn = useSignInState();
   const { pathname } = useLocation();
   if (signedIn !== true || isPublicAppPath(pathname)) return null;
   return (

@@ -6,8 +6,7 @@
 
 /**
  * Turns the Android shell's message port into `TamselAndroid` and the native host. Declared only
- * where the port exists, so a plain browser takes the browser paths; kept small because it stands
- * before the charset declaration.
+ * where the port exists, so a plain browser takes the browser paths.
  */
 export const ANDROID_BRIDGE_SOURCE = `function(w){
 if(w.__TAMSEL_NATIVE__)return;var t=w.TamselAndroidTransport;if(!t)return;

@@ -59,6 +59,18 @@ describe('sync button', () => {
       'Sync could not finish. Your local work is saved.',
     );
   });
+
+  it.each(['constructor', 'toString', '__proto__'])(
+    'gives the general texts for a failure whose message is %s',
+    (code) => {
+      expect(syncResultMessage({ ok: false, error: code }).message).toBe(
+        'Sync could not finish. Your local work is saved.',
+      );
+      expect(syncButtonTooltip({ phase: 'error', code, pendingSync: false }, time)).toBe(
+        'Sync could not finish. Your local work is saved. Tap to retry.',
+      );
+    },
+  );
 });
 
 describe('status row', () => {

@@ -16,6 +16,13 @@ export const SYNC_ERROR_HINTS: Readonly<Record<string, string>> = {
     'Another device uses a newer app version. Update Tamsel before syncing again.',
 };
 
+/** The hint for a sync error code; a code is the message of any failure, so only own entries count. */
+function syncErrorHint(code: string | undefined): string | undefined {
+  return code !== undefined && Object.hasOwn(SYNC_ERROR_HINTS, code)
+    ? SYNC_ERROR_HINTS[code]
+    : undefined;
+}
+
 export const SYNC_FAILED_RETRY = 'Sync could not finish. Your local work is saved. Tap to retry.';
 export const SYNC_FAILED = 'Sync could not finish. Your local work is saved.';
 
@@ -121,8 +128,7 @@ export function syncButtonTooltip(
   input: SyncButtonInput,
   formatTime: (time: number) => string,
 ): string {
-  if (input.phase === 'error')
-    return (input.code && SYNC_ERROR_HINTS[input.code]) || SYNC_FAILED_RETRY;
+  if (input.phase === 'error') return syncErrorHint(input.code) ?? SYNC_FAILED_RETRY;
   if (input.lastSuccess !== undefined)
     return `Last synced ${formatTime(input.lastSuccess)}. Tap to sync now.`;
   return 'Fetch the latest changes from your other devices';
@@ -134,5 +140,5 @@ export function syncResultMessage(result: { ok: boolean; error?: string }): {
   tone: 'ok' | 'warn';
 } {
   if (result.ok) return { message: 'Latest changes synced', tone: 'ok' };
-  return { message: (result.error && SYNC_ERROR_HINTS[result.error]) || SYNC_FAILED, tone: 'warn' };
+  return { message: syncErrorHint(result.error) ?? SYNC_FAILED, tone: 'warn' };
 }

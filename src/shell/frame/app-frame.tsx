@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
-import { useHasGoogleSignIn } from '../../accounts/access-check';
 import { Icon } from '../ui/icon';
 import { isBarePage, isPublicAppPath } from '../navigation';
+import { useSignInState } from '../sign-in-state';
 import { AppHeader } from './app-header';
 import { AppSidebar } from './app-sidebar';
 import { BottomNav } from './bottom-nav';
@@ -28,7 +28,7 @@ function MinimalFrame({ children }: { children: ReactNode }) {
 /** The frame every /app page sits in: full for a signed-in user, plain otherwise. */
 export function AppFrame({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
-  const signedIn = useHasGoogleSignIn();
+  const signedIn = useSignInState();
   if (signedIn !== true || isPublicAppPath(pathname))
     return <MinimalFrame>{children}</MinimalFrame>;
   const bare = isBarePage(pathname);

@@ -150,6 +150,9 @@ function closeSheet(sheet: OpenSheet): void {
   }
   if (sheet.hasEntry && sheetDepth(pageHistory.state()) > 0) {
     sheet.hasEntry = false;
+    // A step back removes the newest entry, which is this sheet's only when none opened after
+    // it: each sheet above takes over the entry one below its own.
+    for (const other of stack) if (other.hasEntry && other.depth > sheet.depth) other.depth -= 1;
     stepsToTake += 1;
     // Sheets closing together (a sheet and the one inside it) go back in one move.
     if (stepsToTake === 1) queueMicrotask(takeSteps);

@@ -139,6 +139,34 @@ describe('Sheet', () => {
     expect(history.index).toBe(0);
   });
 
+  it('a sheet closed beneath one opened after it leaves that one open, still closed by Back', async () => {
+    // Two sheets side by side, as the shortcuts sheet and quick add over it.
+    function Overlays() {
+      const [first, setFirst] = useState(true);
+      const [second, setSecond] = useState(false);
+      return (
+        <>
+          <Sheet open={first} onClose={() => setFirst(false)} label="Keyboard">
+            <button onClick={() => setSecond(true)}>Add</button>
+          </Sheet>
+          <Sheet open={second} onClose={() => setSecond(false)} label="Quick add">
+            <button onClick={() => setFirst(false)}>Close the one beneath</button>
+          </Sheet>
+        </>
+      );
+    }
+    render(<Overlays />);
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close the one beneath' }));
+    await act(() => history.settle());
+    expect(dialogs()).toEqual(['Quick add']);
+    expect(history.index).toBe(1);
+    await act(() => history.back());
+    expect(dialogs()).toEqual([]);
+    await act(() => history.settle());
+    expect(history.index).toBe(0);
+  });
+
   it('a sheet opened while the previous one is still stepping back gets its own entry afterwards', async () => {
     render(<TaskScreen />);
     openTask();
