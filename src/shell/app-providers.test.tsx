@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { resetTokenStoreMemory, storeGoogleToken } from '../accounts/token-store';
 import { setCredentialStorage } from '../platform/credentials';
+import { createFakeAlerts } from '../platform/alert-fakes';
+import { setAlerts } from '../platform/alerts';
 import { createMemoryCredentials } from '../platform/fakes';
 import { setFetch } from '../platform/network';
 import { readFocusTimer, writeFocusTimer } from '../planning/focus-timer';
@@ -138,5 +140,24 @@ describe('the focus pill', () => {
     renderApp('/app/focus');
     expect(await screen.findByText('page /app/focus')).toBeTruthy();
     expect(screen.queryByRole('link', { name: /^Focus timer/ })).toBeNull();
+  });
+
+  it("alerts once with the task's own title for a timer that ran out while the page was closed", async () => {
+    const alerts = createFakeAlerts({
+      notifications: true,
+      permission: 'granted',
+      serviceWorker: false,
+    });
+    const restoreAlerts = setAlerts(alerts);
+    try {
+      await signIn();
+      await db.tasks.put(task);
+      writeFocusTimer({ taskId: 't1', startedAt: Date.now() - 30 * 60_000, durationMin: 25 });
+      renderApp('/app/tasks');
+      await waitFor(() => expect(alerts.shown).toHaveLength(1));
+      expect(alerts.shown[0]?.options.body).toContain('Write the report');
+    } finally {
+      restoreAlerts();
+    }
   });
 });

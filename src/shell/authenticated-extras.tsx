@@ -51,7 +51,9 @@ function FocusPill() {
   // A read for an older id counts as not read yet.
   const current = read && read.id === taskId ? read : undefined;
   const task: Task | undefined = current?.task;
-  const timer = useFocusTimer(task?.title, { owner: true });
+  // Owner only once its task is read and still open: an alert never goes out with a stand-in
+  // title, nor for a timer about to be dropped.
+  const timer = useFocusTimer(task?.title, { owner: task?.status === 'active' });
 
   useEffect(() => {
     if (!taskId || !current) return;
