@@ -2,7 +2,7 @@ import { renderHook, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetDb } from '../test/db';
 import { DEFAULT_SETTINGS, saveSettings } from '../store/settings';
-import { useSettings } from './use-settings';
+import { useSettings, useSettingsAfterFirstRead } from './use-settings';
 
 beforeEach(resetDb);
 
@@ -28,5 +28,17 @@ describe('useSettings', () => {
     const first = view.result.current;
     view.rerender();
     expect(view.result.current).toBe(first);
+  });
+
+  it('tells a row still loading from a missing one only to the first-read reader', async () => {
+    const settings = renderHook(() => useSettings());
+    const firstRead = renderHook(() => useSettingsAfterFirstRead());
+    expect(firstRead.result.current).toBeUndefined();
+    await waitFor(() => expect(firstRead.result.current).toBe(DEFAULT_SETTINGS));
+    expect(settings.result.current).toBe(DEFAULT_SETTINGS);
+
+    await saveSettings({ theme: 'dark' });
+    await waitFor(() => expect(firstRead.result.current?.theme).toBe('dark'));
+    await waitFor(() => expect(settings.result.current.theme).toBe('dark'));
   });
 });

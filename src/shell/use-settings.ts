@@ -5,13 +5,16 @@ import { DEFAULT_SETTINGS, SETTINGS_ID, type Settings } from '../store/settings'
 
 /** The settings row merged over the defaults, following every change of the row. */
 export function useSettings(): Readonly<Settings> {
-  const row = useLiveQuery(() => db.settings.get(SETTINGS_ID), []);
-  // Made again only when the row changes, so readers can key their own work on it.
-  return useMemo(() => (row ? { ...DEFAULT_SETTINGS, ...row } : DEFAULT_SETTINGS), [row]);
+  return useSettingsAfterFirstRead() ?? DEFAULT_SETTINGS;
 }
 
 /** Like `useSettings`, but absent until the first read of the row has completed. */
 export function useSettingsAfterFirstRead(): Readonly<Settings> | undefined {
+  // Wrapped, so a missing row reads as done rather than as still loading.
   const read = useLiveQuery(async () => ({ row: await db.settings.get(SETTINGS_ID) }), []);
-  return useMemo(() => (read ? { ...DEFAULT_SETTINGS, ...(read.row ?? {}) } : undefined), [read]);
+  // Made again only when the row changes, so readers can key their own work on it.
+  return useMemo(
+    () => read && (read.row ? { ...DEFAULT_SETTINGS, ...read.row } : DEFAULT_SETTINGS),
+    [read],
+  );
 }

@@ -1,4 +1,5 @@
 import * as chrono from 'chrono-node';
+import { startOfDay } from 'date-fns';
 import { clock } from '../platform/clock';
 import { classifyDomain, type ClassifierSettings } from './classifier';
 import type { Domain, TaskSource } from './records';
@@ -170,12 +171,6 @@ function findFirstDate(text: string, now: number): FoundDate | undefined {
   };
 }
 
-function localMidnight(time: number): number {
-  const date = new Date(time);
-  date.setHours(0, 0, 0, 0);
-  return date.getTime();
-}
-
 function cutDate(text: string, found: FoundDate): string {
   const matched = found.text.replace(/[ ,;:.]+$/, '');
   const before = text.slice(0, found.index).replace(CONNECTOR_BEFORE_DATE, '');
@@ -226,7 +221,7 @@ export function parseCaptureLine(line: string, options: ParseOptions): ParsedCap
   let dueAt: number | undefined;
   const found = findFirstDate(text, options.now);
   if (found) {
-    dueAt = found.hourStated ? found.at : localMidnight(found.at);
+    dueAt = found.hourStated ? found.at : startOfDay(found.at).getTime();
     text = cutDate(text, found);
   }
 

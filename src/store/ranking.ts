@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns';
 import { db } from './db';
 import type { Task } from './records';
 
@@ -32,12 +33,6 @@ export async function listOpenTasks(): Promise<Task[]> {
 
 export function isSnoozed(task: Task, now: number): boolean {
   return task.snoozedUntil !== undefined && task.snoozedUntil > now;
-}
-
-function localMidnight(time: number): number {
-  const date = new Date(time);
-  date.setHours(0, 0, 0, 0);
-  return date.getTime();
 }
 
 interface Scoring {
@@ -145,7 +140,7 @@ export function rankTasks(
   now: number,
   cap = DEFAULT_NOW_CAP,
 ): ScoredTask[] {
-  const scoring: Scoring = { now, todayStart: localMidnight(now) };
+  const scoring: Scoring = { now, todayStart: startOfDay(now).getTime() };
   const keyed: SortKeyed[] = [];
   for (const task of tasks) {
     if (task.status !== 'inbox' && task.status !== 'active') continue;

@@ -8,12 +8,12 @@ interface DomainHints {
   senderEmail?: string;
 }
 
-export interface TaskInput extends DomainHints {
+/** What a task input and a draft both may carry. */
+interface TaskFields extends DomainHints {
   title: string;
   notes?: string;
   domain?: Domain;
   domainSource?: Task['domainSource'];
-  status?: TaskStatus;
   importance?: Task['importance'];
   effortMin?: number;
   energy?: Task['energy'];
@@ -22,23 +22,15 @@ export interface TaskInput extends DomainHints {
   sourceRef?: string;
   tags?: string[];
   noteId?: string;
+}
+
+export interface TaskInput extends TaskFields {
+  status?: TaskStatus;
   listId?: string;
 }
 
-export interface TaskDraft extends DomainHints {
-  title: string;
-  notes?: string;
-  domain?: Domain;
-  domainSource?: Task['domainSource'];
-  importance?: Task['importance'];
-  effortMin?: number;
-  energy?: Task['energy'];
-  dueAt?: number;
-  source?: TaskSource;
-  sourceRef?: string;
+export interface TaskDraft extends TaskFields {
   eventRef?: string;
-  tags?: string[];
-  noteId?: string;
 }
 
 /** Material from these sources waits in the inbox to be sorted. */
@@ -64,7 +56,7 @@ interface BuildOptions {
 
 /** The record both entries build, fields in stored order; absent inputs leave no key. */
 function buildTask(
-  input: TaskDraft,
+  input: TaskFields,
   options: BuildOptions,
   settings: ClassifierSettings,
   now: number,

@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns';
 import Dexie from 'dexie';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { useMemo } from 'react';
@@ -55,12 +56,6 @@ const inDomain = (task: Task, domain: DomainFilter | undefined): boolean =>
 
 const doneTime = (task: Task): number => task.completedAt ?? task.updatedAt;
 const newestDoneFirst = (a: Task, b: Task): number => doneTime(b) - doneTime(a);
-
-function localMidnight(time: number): number {
-  const date = new Date(time);
-  date.setHours(0, 0, 0, 0);
-  return date.getTime();
-}
 
 /** Whether every word of the search occurs in the task's title, notes, labels or steps. */
 export function matchesTaskQuery(task: Task, search: string): boolean {
@@ -143,7 +138,7 @@ export function buildTaskBoard(
   const done = [...filtered, ...reading.recentDone]
     .filter((task) => task.deletedAt === undefined && task.status === 'done')
     .sort(newestDoneFirst);
-  const todayStart = localMidnight(minute);
+  const todayStart = startOfDay(minute).getTime();
   const doneTodayList = done.filter((task) => doneTime(task) >= todayStart);
 
   const board: TaskBoard = {
