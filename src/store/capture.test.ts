@@ -42,6 +42,10 @@ describe('capture as a task', () => {
     expect(await db.notes.count()).toBe(0);
   });
 
+  it('keeps a line that is all prefix as the title rather than making an untitled task', async () => {
+    expect(asTask(await capture('todo:', { kind: 'task' })).title).toBe('todo:');
+  });
+
   it('makes one task of three lines, never three', async () => {
     asTask(await capture('Call Ann\nCall Bob\nCall Cy', { kind: 'task' }));
     expect(await db.tasks.count()).toBe(1);

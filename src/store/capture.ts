@@ -78,6 +78,8 @@ async function captureTask(
     .slice(index + 1)
     .join('\n')
     .trim();
+  // A line that is all prefix ("todo:") parses to nothing; a task without a title is lost to view.
+  if (draft.title === '') draft.title = (lines[index] ?? '').trim();
   // The draft already has its domain, so the notes change no guess.
   if (notes !== '') draft.notes = notes;
   let task = draftToTask(draft, settings, now);
