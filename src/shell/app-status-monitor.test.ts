@@ -127,6 +127,24 @@ describe('offline copy', () => {
     });
     expect(getAppStatus().update).toBe('ready');
   });
+  it('leaves the status alone once stopped, whatever the worker does afterwards', async () => {
+    let answer: (() => void) | undefined;
+    const active = new FakeWorker((_m, port) => {
+      answer = () => port?.postMessage({ ready: true });
+    });
+    const page = fakePage({ active });
+    stop = startAppStatusMonitor(page.platform);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    stop();
+    answer?.();
+    const installing = new FakeWorker();
+    Object.assign(page.registration, { active: null, installing });
+    page.registration.dispatchEvent(new Event('updatefound'));
+    installing.state = 'redundant';
+    installing.dispatchEvent(new Event('statechange'));
+    await settle();
+    expect(getAppStatus().offline).toBe('checking');
+  });
 });
 
 describe('update hand-over', () => {
