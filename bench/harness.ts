@@ -1,13 +1,19 @@
 /** Small benchmark helpers: medians over rounds, printed with a ratio against a baseline. */
 export async function median(rounds: number, run: () => Promise<void> | void): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  for (let i = 0; i < rounds; i++) times.push(await timed(run));
+  return middle(times);
+}
+
+/** Milliseconds one run takes. */
+export async function timed(run: () => Promise<unknown> | unknown): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+export function middle(times: readonly number[]): number {
+  return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
 }
 
 export function report(

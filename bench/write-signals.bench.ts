@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { TamselDB } from '../src/store/db';
 import type { Task } from '../src/store/records';
-import { median, report } from './harness';
+import { middle, report, timed } from './harness';
 
 const COUNT = 10_000;
 const ROUNDS = 9;
@@ -31,15 +31,14 @@ export async function benchWriteSignals(): Promise<void> {
   const without: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     await plain.tasks.clear();
-    without.push(await median(1, () => plain.tasks.bulkPut(tasks).then(() => {})));
+    without.push(await timed(() => plain.tasks.bulkPut(tasks)));
     await signalled.tasks.clear();
-    withLayer.push(await median(1, () => signalled.tasks.bulkPut(tasks).then(() => {})));
+    withLayer.push(await timed(() => signalled.tasks.bulkPut(tasks)));
   }
-  const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   report(
     `bulkPut ${COUNT} tasks with write signals`,
-    mid(withLayer),
-    mid(without),
+    middle(withLayer),
+    middle(without),
     'without the layer',
     1.05,
   );

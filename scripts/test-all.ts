@@ -3,8 +3,15 @@
  * Ends with one line "N passed, N failed" over both test runners.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  closingCounts,
+  closingLine,
+  playwrightCounts,
+  vitestCounts,
+  type StepOutcome,
+} from './test-summary';
 
 const OUT = '.test-output';
 rmSync(OUT, { recursive: true, force: true });
@@ -24,7 +31,7 @@ function run(
 const unitReport = join(OUT, 'vitest.json');
 const e2eReport = join(OUT, 'playwright.json');
 
-const steps: Array<[string, () => boolean]> = [
+const steps: Array<[string, () => boolean, (() => StepOutcome['counts'])?]> = [
   ['lint', () => run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])],
   ['type check', () => run('type check', 'npx', ['tsc', '-p', '.'])],
   [
@@ -44,6 +51,7 @@ const steps: Array<[string, () => boolean]> = [
           TZ: 'America/New_York',
         },
       ),
+    () => vitestCounts(unitReport),
   ],
   ['build', () => run('build', 'npm', ['run', 'build:standin', '--silent'])],
   [
@@ -52,36 +60,19 @@ const steps: Array<[string, () => boolean]> = [
       run('browser tests', 'npx', ['playwright', 'test'], {
         PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
       }),
+    () => playwrightCounts(e2eReport),
   ],
 ];
 
-let ok = true;
+const outcomes: StepOutcome[] = [];
 const failedSteps: string[] = [];
-for (const [label, step] of steps) {
-  if (!step()) {
-    ok = false;
-    failedSteps.push(label);
-  }
-}
-
-let passed = 0;
-let failed = 0;
-if (existsSync(unitReport)) {
-  const report = JSON.parse(readFileSync(unitReport, 'utf8')) as {
-    numPassedTests: number;
-    numFailedTests: number;
-  };
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
-}
-if (existsSync(e2eReport)) {
-  const report = JSON.parse(readFileSync(e2eReport, 'utf8')) as {
-    stats: { expected: number; unexpected: number; flaky: number };
-  };
-  passed += report.stats.expected + report.stats.flaky;
-  failed += report.stats.unexpected;
+for (const [label, step, counts] of steps) {
+  const ok = step();
+  if (!ok) failedSteps.push(label);
+  const reported = counts?.();
+  outcomes.push(reported ? { ok, counts: reported } : { ok });
 }
 
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
-console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(ok && failed === 0 ? 0 : 1);
+console.log(`\n${closingLine(closingCounts(outcomes))}`);
+process.exit(failedSteps.length === 0 ? 0 : 1);

@@ -17,7 +17,7 @@ export const loopbackOnly: MiddlewareHandler = async (c, next) => {
 };
 
 /** Test controls: set failure modes, read what was received, reset. */
-export function createControl(state: StandinState, onReset?: () => void): Hono {
+export function createControl(state: StandinState): Hono {
   const control = new Hono();
   control.use('*', loopbackOnly);
   control.get('/received', (c) => {
@@ -35,7 +35,6 @@ export function createControl(state: StandinState, onReset?: () => void): Hono {
   control.get('/data', (c) => c.json(state.data));
   control.post('/reset', (c) => {
     resetState(state);
-    onReset?.();
     return c.json({ ok: true });
   });
   return control;

@@ -30,13 +30,11 @@ export interface StandinState {
   file?: string;
 }
 
-export function createStandinState(
-  options: { file?: string; seed?: Record<string, unknown> } = {},
-): StandinState {
-  let data: Record<string, unknown> = { ...(options.seed ?? {}) };
-  if (options.file && existsSync(options.file)) {
-    data = JSON.parse(readFileSync(options.file, 'utf8')) as Record<string, unknown>;
-  }
+export function createStandinState(options: { file?: string } = {}): StandinState {
+  const data: Record<string, unknown> =
+    options.file && existsSync(options.file)
+      ? (JSON.parse(readFileSync(options.file, 'utf8')) as Record<string, unknown>)
+      : {};
   return {
     failures: new Map(),
     received: [],

@@ -36,6 +36,7 @@ function fakePage(
     waiting?: FakeWorker;
     active?: FakeWorker | null;
     noWorkers?: boolean;
+    registerFails?: boolean;
   } = {},
 ) {
   const registration = Object.assign(new EventTarget(), {
@@ -48,7 +49,9 @@ function fakePage(
   });
   const container = Object.assign(new EventTarget(), {
     controller: null as object | null,
-    register: vi.fn(() => Promise.resolve(registration)),
+    register: vi.fn(() =>
+      options.registerFails ? Promise.reject(new Error('blocked')) : Promise.resolve(registration),
+    ),
   });
   const reload = vi.fn();
   const platform: UpdatePlatform = {
@@ -90,6 +93,13 @@ describe('save state', () => {
     expect(state.local).toBe(local);
   });
 
+  it('shows an error when the first count fails', async () => {
+    const count = vi.spyOn(db.tasks, 'count').mockRejectedValueOnce(new Error('store closed'));
+    stop = startAppStatusMonitor(fakePage({ native: true }).platform);
+    await vi.waitFor(() => expect(getAppStatus().local).toBe('error'));
+    count.mockRestore();
+  });
+
   it('reads saved after the first count and follows real writes', async () => {
     const page = fakePage({ native: true });
     stop = startAppStatusMonitor(page.platform);
@@ -126,6 +136,61 @@ describe('offline copy', () => {
       updateViaCache: 'none',
     });
     expect(getAppStatus().update).toBe('ready');
+  });
+  it.each<[string, Parameters<typeof fakePage>[0], boolean, string]>([
+    [
+      'the copy is incomplete',
+      { active: new FakeWorker((_m, p) => p?.postMessage({})) },
+      false,
+      'unavailable',
+    ],
+    ['registration fails', { registerFails: true }, false, 'unavailable'],
+    ['a silent worker controls the page', { active: new FakeWorker() }, true, 'ready'],
+    [
+      'a silent worker does not control the page',
+      { active: new FakeWorker() },
+      false,
+      'unavailable',
+    ],
+  ])('reads the offline copy when %s', async (_name, options, controlled, offline) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = fakePage(options);
+    if (controlled) page.container.controller = {};
+    stop = startAppStatusMonitor(page.platform);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(getAppStatus().offline).toBe(offline);
+  });
+
+  it('reads installing while the first worker installs, and unavailable when it fails', async () => {
+    const page = fakePage({ active: null });
+    stop = startAppStatusMonitor(page.platform);
+    await vi.waitFor(() => expect(getAppStatus().offline).toBe('installing'));
+    const installing = new FakeWorker();
+    installing.state = 'installing';
+    Object.assign(page.registration, { installing });
+    page.registration.dispatchEvent(new Event('updatefound'));
+    installing.state = 'redundant';
+    installing.dispatchEvent(new Event('statechange'));
+    expect(getAppStatus().offline).toBe('unavailable');
+  });
+
+  it('leaves the status alone once stopped, whatever the worker does afterwards', async () => {
+    let answer: (() => void) | undefined;
+    const active = new FakeWorker((_m, port) => {
+      answer = () => port?.postMessage({ ready: true });
+    });
+    const page = fakePage({ active });
+    stop = startAppStatusMonitor(page.platform);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    stop();
+    answer?.();
+    const installing = new FakeWorker();
+    Object.assign(page.registration, { active: null, installing });
+    page.registration.dispatchEvent(new Event('updatefound'));
+    installing.state = 'redundant';
+    installing.dispatchEvent(new Event('statechange'));
+    await settle();
+    expect(getAppStatus().offline).toBe('checking');
   });
 });
 

@@ -89,13 +89,15 @@ async function refresh(): Promise<void> {
     setAppStatus({ offline: 'installing' });
     return;
   }
+  let ready: boolean;
   try {
     const reply = await askWorker<{ ready?: boolean }>(reg.active, { type: 'OFFLINE_STATUS' });
-    setAppStatus({ offline: reply?.ready === true ? 'ready' : 'unavailable' });
+    ready = reply?.ready === true;
   } catch {
-    const controlled = Boolean(activePlatform.serviceWorker()?.controller);
-    setAppStatus({ offline: controlled ? 'ready' : 'unavailable' });
+    ready = Boolean(activePlatform.serviceWorker()?.controller);
   }
+  // A monitor stopped while the worker was answering has no say any more.
+  if (registration === reg) setAppStatus({ offline: ready ? 'ready' : 'unavailable' });
 }
 
 async function prepareForUpdate(id: string, source: MessageEventSource | null): Promise<void> {
@@ -195,9 +197,11 @@ export function startAppStatusMonitor(
       registration = reg;
       void refresh();
       reg.addEventListener('updatefound', () => {
+        if (stopped) return;
         if (!reg.active) setAppStatus({ offline: 'installing' });
         const worker = reg.installing;
         worker?.addEventListener('statechange', () => {
+          if (stopped) return;
           if (worker.state === 'installed' || worker.state === 'activated') void refresh();
           else if (worker.state === 'redundant' && !reg.active)
             setAppStatus({ offline: 'unavailable' });

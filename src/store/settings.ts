@@ -57,17 +57,6 @@ export const USER_EDITED_SETTINGS = [
   'localAiKey',
 ] as const satisfies ReadonlyArray<keyof Settings>;
 
-/** User-edited but kept on this device; see `stampsSettings`. */
-export const DEVICE_ONLY_USER_KEYS = [
-  'geminiKey',
-  'geminiProject',
-  'inboxKey',
-  'localAiMode',
-  'localAiUrl',
-  'localAiModel',
-  'localAiKey',
-] as const satisfies ReadonlyArray<keyof Settings>;
-
 export const SYNCED_SETTING_KEYS = [
   'workHours',
   'personalHours',

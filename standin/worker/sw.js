@@ -38,7 +38,8 @@ self.addEventListener('fetch', (event) => {
 });
 
 async function prepareWindows() {
-  const windows = await self.clients.matchAll({ type: 'window' });
+  // A waiting worker controls no window yet: the open ones belong to the active worker.
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const id = String(Date.now());
   const answers = new Map();
   pendingUpdate = { id, answers, expected: windows.length };
