@@ -65,7 +65,9 @@ export function mountAppSync(api: Hono, state: StandinState): void {
     const fileId = c.req.query('file');
     if (fileId !== undefined) {
       if (!FILE_ID.test(fileId)) return badRequest(c, 'invalid_file');
-      const content = record?.files[fileId];
+      // Attachment ids come from the request: only the record's own members count.
+      const content =
+        record && Object.hasOwn(record.files, fileId) ? record.files[fileId] : undefined;
       return content === undefined ? notFound(c) : c.json({ content });
     }
     if (record?.content === undefined) return notFound(c);

@@ -22,6 +22,15 @@ describe('the sync-code storage stand-in', () => {
     expect((await setup().app.request(path)).status).toBe(status);
   });
 
+  it.each(['constructor', 'toString', '__proto__'])(
+    'holds no attachment named %s until one is stored',
+    async (name) => {
+      const { app, state } = setup();
+      syncData(state).records[ID] = { files: {} };
+      expect((await app.request(`/api/sync?id=${ID}&file=${name}`)).status).toBe(404);
+    },
+  );
+
   it.each([
     ['PUT', `/api/sync`, JSON.stringify({ id: ID, content: 'v1.a.b' })],
     ['PUT', `/api/sync?id=${ID}&file=f1`, JSON.stringify({ content: 'v1.a.b' })],

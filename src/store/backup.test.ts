@@ -287,6 +287,19 @@ describe('merging attachments and versions', () => {
     expect(await text('f1')).toBe('local');
   });
 
+  it('takes content only from the embedded data, never from a blob member of the file', async () => {
+    await db.files.put(makeFile('f1', { blob: content('local') }));
+    await importAll({
+      tasks: [],
+      files: [
+        { ...makeFile('f1', { updatedAt: 2_000 }), blob: {} },
+        { ...makeFile('f2'), blob: { size: 3 } },
+      ],
+    });
+    expect(await text('f1')).toBe('local');
+    expect(await db.files.get('f2')).not.toHaveProperty('blob');
+  });
+
   it('adds content to a live local record that has none, without restamping it', async () => {
     await db.files.bulkPut([makeFile('f1'), makeFile('f2', { deletedAt: 1_000 })]);
     await importAll({

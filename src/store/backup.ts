@@ -149,7 +149,8 @@ export function checkBackup(value: unknown): CheckedBackup {
 }
 
 function toFileRecord(entry: Row): FileRecord {
-  const { data, ...record } = entry;
+  // Content comes only from `data`: a `blob` member of the file is JSON, never bytes.
+  const { data, blob: _blob, ...record } = entry;
   if (data === undefined || data === '') return record as unknown as FileRecord;
   if (typeof data !== 'string' || !data.startsWith('data:')) {
     throw new Error(ATTACHMENTS_NOT_EMBEDDED);

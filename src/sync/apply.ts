@@ -16,7 +16,7 @@ import {
 } from './merge';
 import {
   pickSyncedSettings,
-  type SnapshotFile,
+  stripFileBlob,
   type SyncedSettings,
   type SyncSnapshot,
 } from './snapshot';
@@ -44,12 +44,6 @@ function rowsToApply<T extends Row>(
     }
   }
   return { rows, replaced };
-}
-
-function withoutBlob(file: FileRecord): SnapshotFile {
-  if (!('blob' in file)) return file;
-  const { blob: _blob, ...rest } = file;
-  return rest;
 }
 
 /**
@@ -94,8 +88,8 @@ export function applySnapshot(snapshot: SyncSnapshot): Promise<number> {
       const contents = new Map<string, Blob>();
       for (const file of localFiles) if (file.blob) contents.set(file.id, file.blob);
       const files = rowsToApply(
-        localFiles.map(withoutBlob),
-        (snapshot.files ?? []).map(withoutBlob),
+        localFiles.map(stripFileBlob),
+        (snapshot.files ?? []).map(stripFileBlob),
         updatedAtClock,
       );
       // The content stays with a live file; a deleted one is stored without it.

@@ -57,6 +57,14 @@ describe('attachment records', () => {
     expect(files.removed).toMatchObject({ deletedAt: NOW - 5000 });
   });
 
+  it('undoing a deletion that found no live file brings back none removed earlier', async () => {
+    const { blob: _gone, ...removed } = file('removed', { deletedAt: NOW - 5000 });
+    await db.files.put(removed);
+    await softDeleteAttachments(TASK);
+    await restoreAttachments(TASK);
+    expect((await byId()).removed).toMatchObject({ deletedAt: NOW - 5000 });
+  });
+
   it('restoring with the stamp of a deletion leaves files deleted at other times alone', async () => {
     await db.files.bulkPut([file('a', { deletedAt: 10 }), file('b', { deletedAt: 20 })]);
     await restoreAttachments(TASK, 10);

@@ -8,6 +8,7 @@ import { downscaleImage } from './downscale-image';
 
 export { moveAttachments, restoreAttachments, softDeleteAttachments } from './attachment-records';
 export { downscaleImage } from './downscale-image';
+export { stripFileBlob } from './snapshot';
 
 /** 6 MiB: the largest content one attachment may hold. */
 export const MAX_ATTACHMENT_BYTES = 6_291_456;
@@ -73,11 +74,6 @@ export async function addPhotoAttachment(
     width: photo.width,
     height: photo.height,
   });
-}
-
-export function stripFileBlob(record: FileRecord): Omit<FileRecord, 'blob'> {
-  const { blob: _blob, ...rest } = record;
-  return rest;
 }
 
 /** Drops the content and marks the file deleted. */

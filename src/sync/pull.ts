@@ -7,14 +7,20 @@ import { mergeSnapshots, pickWinner, updatedAtClock } from './merge';
 import { buildLocalSnapshot, type SyncSnapshot, validateSnapshot } from './snapshot';
 import { CloudSyncError } from './sync-code';
 import { forgetTargetMemo, isSyncDirty, targetMemo } from './sync-state';
-import { type PullOutcome, SYNC_FILE, type SyncResult, type SyncTarget } from './sync-types';
+import {
+  type PullOutcome,
+  SYNC_FILE,
+  type SyncErrorCode,
+  type SyncResult,
+  type SyncTarget,
+} from './sync-types';
 
 /** The code a failure travels as; sync operations return it and never throw. */
 export function failedSyncResult(failure: unknown): SyncResult {
   return { ok: false, applied: 0, error: failureCode(failure) };
 }
 
-function failureCode(failure: unknown): string {
+export function failureCode(failure: unknown): SyncErrorCode {
   if (failure instanceof AuthError) return 'reconnect';
   if (failure instanceof CloudSyncError) return failure.code;
   if (failure instanceof Error) return failure.message;

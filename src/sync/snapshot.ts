@@ -71,7 +71,8 @@ function everPublished(block: FocusBlock): boolean {
   return block.state === 'pushed' || !!block.publishStatus || block.publishGeneration !== undefined;
 }
 
-function withoutBlob(file: FileRecord): SnapshotFile {
+/** The record without its content; one that holds none is answered as it is. */
+export function stripFileBlob(file: FileRecord): SnapshotFile {
   if (!('blob' in file)) return file;
   const { blob: _blob, ...rest } = file;
   return rest;
@@ -120,7 +121,7 @@ export async function buildLocalSnapshot(
     }),
   );
   let { tasks, notes } = read;
-  let files = read.files.map(withoutBlob);
+  let files = read.files.map(stripFileBlob);
   if (!options.includeHistory) {
     const longCut = now - LONG_KEEP_MS;
     const doneCut = now - DONE_KEEP_MS;
@@ -186,7 +187,7 @@ export function validateSnapshot(text: string): SnapshotVerdict {
     notes: tables.notes as unknown as Note[],
     rituals: tables.rituals as unknown as RitualRecord[],
     blocks: tables.blocks as unknown as FocusBlock[],
-    files: (tables.files as unknown as FileRecord[]).map(withoutBlob),
+    files: (tables.files as unknown as FileRecord[]).map(stripFileBlob),
     lists: tables.lists as unknown as TaskList[],
     summaries: tables.summaries as unknown as PeriodSummary[],
     mailItems: tables.mailItems as unknown as MailItem[],

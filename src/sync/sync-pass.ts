@@ -1,5 +1,5 @@
 /** The two halves of a sync pass: pulling every target, and writing a snapshot to one. */
-import { failedSyncResult, pullTarget } from './pull';
+import { pullTarget } from './pull';
 import { targetMemo } from './sync-state';
 import { syncTargets } from './sync-targets';
 import { SYNC_FILE, type SyncErrorCode, type SyncTarget } from './sync-types';
@@ -59,8 +59,4 @@ export async function writeTarget(target: SyncTarget, text: string): Promise<voi
   } else {
     delete memo.lastSeen;
   }
-}
-
-export function failureCode(failure: unknown): SyncErrorCode {
-  return failedSyncResult(failure).error ?? 'sync_failed';
 }
