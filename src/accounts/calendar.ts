@@ -3,9 +3,7 @@
  * events cache that `refreshCalendars` fills for a window of days around today.
  */
 import { addDays, startOfDay } from 'date-fns';
-import { BUILD_SETTINGS } from '../platform/build-settings';
 import { clock } from '../platform/clock';
-import { timeoutSignal } from '../platform/network';
 import { pageEvents } from '../platform/page-events';
 import { db } from '../store/db';
 import type { Account, CalendarEvent } from '../store/records';
@@ -18,8 +16,9 @@ import {
   type NewEventInput,
   type RefreshResult,
 } from './calendar-format';
-import { CALENDAR_API_PATH, listCalendars, type CalendarListEntry } from './calendar-list';
-import { auth, authorizedFetch, type TokenProvider } from './google-auth';
+import { listCalendars, type CalendarListEntry } from './calendar-list';
+import { calendarFailure, calendarRead, calendarRequest } from './calendar-request';
+import { auth, type TokenProvider } from './google-auth';
 
 export {
   PERSONAL_COLOR_ID,
@@ -30,13 +29,10 @@ export {
 } from './calendar-format';
 export type { CalendarListEntry } from './calendar-list';
 
-const REQUEST_TIMEOUT_MS = 15_000;
 const PAGE_SIZE = '250';
 const MAX_PAGES = 4;
 const DEFAULT_RANGE_DAYS = 14;
 const KEEP_DAYS = 90;
-
-const failure = (response: Response) => new Error(`google_calendar_${response.status}`);
 
 const eventsPath = (calendarId: string) => `/calendars/${encodeURIComponent(calendarId)}/events`;
 
@@ -45,26 +41,12 @@ const iso = (time: number) => new Date(time).toISOString();
 export class GoogleCalendarProvider {
   constructor(private readonly tokens: TokenProvider = auth) {}
 
-  private send(account: Account, path: string, init: RequestInit = {}): Promise<Response> {
-    const read = (init.method ?? 'GET') === 'GET';
-    return authorizedFetch(
-      this.tokens,
-      account,
-      `${BUILD_SETTINGS.googleApiOrigin}${CALENDAR_API_PATH}${path}`,
-      {
-        ...init,
-        ...(read ? { cache: 'no-store' as RequestCache } : {}),
-        signal: timeoutSignal(REQUEST_TIMEOUT_MS),
-      },
-    );
+  private send(account: Account, path: string, init?: RequestInit): Promise<Response> {
+    return calendarRequest(this.tokens, account, path, init);
   }
 
-  /** The one request routine: an answer that is not OK fails with its status. */
-  private async read(account: Account, path: string): Promise<Record<string, unknown>> {
-    const response = await this.send(account, path);
-    if (!response.ok) throw failure(response);
-    const data: unknown = await response.json();
-    return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  private read(account: Account, path: string): Promise<Record<string, unknown>> {
+    return calendarRead(this.tokens, account, path);
   }
 
   listCalendars(account: Account): Promise<CalendarListEntry[]> {
@@ -122,7 +104,7 @@ export class GoogleCalendarProvider {
       if (existing.status === 'cancelled') throw new Error('google_calendar_event_removed');
       return toCreatedEvent(existing, input.id);
     }
-    if (!response.ok) throw failure(response);
+    if (!response.ok) throw calendarFailure(response);
     return toCreatedEvent(await response.json(), input.id);
   }
 
@@ -134,7 +116,7 @@ export class GoogleCalendarProvider {
       { method: 'DELETE' },
     );
     if (response.ok || response.status === 404 || response.status === 410) return;
-    throw failure(response);
+    throw calendarFailure(response);
   }
 }
 

@@ -33,3 +33,11 @@ export function blockRecord(fields: {
   for (const key of FIELD_ORDER) if (fields[key] !== undefined) record[key] = fields[key];
   return record as unknown as FocusBlock;
 }
+
+/** A suggestion the planner may still rewrite: not published and not waiting to be. */
+export const isLocalSuggestion = (block: FocusBlock): boolean =>
+  block.state === 'suggested' && block.publishStatus === undefined;
+
+/** Published or waiting to be: the planner counts it as busy and never touches it. */
+export const isHeldBlock = (block: FocusBlock): boolean =>
+  block.state === 'pushed' || block.publishStatus !== undefined;

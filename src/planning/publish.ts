@@ -8,7 +8,7 @@ import { clock } from '../platform/clock';
 import { pageEvents } from '../platform/page-events';
 import { db } from '../store/db';
 import type { Account, CalendarEvent, Domain, FocusBlock, Task } from '../store/records';
-import { blockRecord } from './block-record';
+import { blockRecord, isLocalSuggestion } from './block-record';
 import { deriveEventId } from './event-id';
 import { blockDomain, blockTitle, isRitualBlock } from './planner';
 import { NoAccountError } from './publish-errors';
@@ -30,9 +30,6 @@ export interface PushResult {
 }
 
 export type MoveDirection = 'earlier' | 'later' | 'tomorrow';
-
-const isLocalSuggestion = (block: FocusBlock) =>
-  block.state === 'suggested' && block.publishStatus === undefined;
 
 const isOpenTask = (task: Task) =>
   task.deletedAt === undefined && (task.status === 'active' || task.status === 'inbox');

@@ -8,17 +8,12 @@ import { db } from '../store/db';
 import { listOpenTasks, rankTasks } from '../store/ranking';
 import type { FocusBlock } from '../store/records';
 import { getSettings } from '../store/settings';
-import { blockRecord } from './block-record';
+import { blockRecord, isHeldBlock, isLocalSuggestion } from './block-record';
 import { planBlocks, type PlanEvent, type PlannedBlock } from './planner';
 
 const CANDIDATES = 30;
 const NOW_CAP = 3;
 const EVENTS_LOOKBACK_MS = 24 * 60 * 60_000;
-
-const isHeld = (block: FocusBlock) => block.state === 'pushed' || block.publishStatus !== undefined;
-
-const isLocalSuggestion = (block: FocusBlock) =>
-  block.state === 'suggested' && block.publishStatus === undefined;
 
 const dayKeyOf = (block: Pick<FocusBlock, 'taskId' | 'start'>) =>
   `${block.taskId}:${dateKey(block.start)}`;
@@ -53,7 +48,7 @@ export async function refreshSuggestions(now: number = clock.now()): Promise<Foc
   const busy: PlanEvent[] = [...events];
   const heldTasks = new Set<string>();
   for (const block of blocks) {
-    if (!isHeld(block) || block.end <= now) continue;
+    if (!isHeldBlock(block) || block.end <= now) continue;
     busy.push({
       id: `block:${block.id}`,
       start: block.start,
@@ -99,7 +94,7 @@ export async function refreshSuggestions(now: number = clock.now()): Promise<Foc
 async function writeSuggestions(planned: readonly FocusBlock[], now: number): Promise<void> {
   await db.transaction('rw', db.blocks, async () => {
     const stored = await db.blocks.toArray();
-    const held = new Set(stored.filter(isHeld).map((b) => b.id));
+    const held = new Set(stored.filter(isHeldBlock).map((b) => b.id));
     // A dismissed record is never replaced: a block moved to another day and then dismissed
     // stays dismissed even when a run plans its id again.
     const dismissed = new Set(stored.filter((b) => b.state === 'dismissed').map((b) => b.id));

@@ -53,6 +53,14 @@ describe('protected credential storage', () => {
     expect(await b.get('tamsel.sync-key')).toBeNull();
   });
 
+  it('drops a value it only read once another tab changes it, with no one listening', async () => {
+    const { a, b } = twoTabs();
+    await a.set('tamsel.gauth.ada@example.com', 'old-token');
+    expect(await b.get('tamsel.gauth.ada@example.com')).toBe('old-token');
+    await a.remove('tamsel.gauth.ada@example.com');
+    await expect.poll(() => b.get('tamsel.gauth.ada@example.com')).toBeNull();
+  });
+
   it('announces a full clear without a name', async () => {
     const { a, b } = twoTabs();
     await a.set('one', '1');

@@ -133,6 +133,10 @@ export function createCredentialStorage(options: CredentialStorageOptions = {}):
     return next;
   }
 
+  // Heard from the start, not only once someone subscribes: whatever this tab caches must be
+  // dropped when another tab changes it.
+  openChannel();
+
   return {
     async get(name) {
       if (cache.has(name)) return cache.get(name) ?? null;
@@ -180,7 +184,6 @@ export function createCredentialStorage(options: CredentialStorageOptions = {}):
       });
     },
     subscribe(listener) {
-      openChannel();
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
