@@ -1,3 +1,4 @@
+import { normalizeEmail } from '../accounts/token-store';
 import type { Account, FocusBlock } from '../store/records';
 
 export const EVENT_ID_PREFIX = 'd3f8';
@@ -12,7 +13,7 @@ export async function deriveEventId(
   account: Pick<Account, 'email'>,
   calendarId: string,
 ): Promise<string> {
-  const email = account.email.toLowerCase();
+  const email = normalizeEmail(account.email);
   const calendar = calendarId === 'primary' ? email : calendarId;
   const text = JSON.stringify([block.id, email, calendar, block.publishGeneration ?? 0]);
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));

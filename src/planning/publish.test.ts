@@ -162,18 +162,38 @@ describe('pushBlock', () => {
     expect(standinEvents(standin.state, ADA, 'primary')).toHaveLength(1);
   });
 
-  it('an id whose event was removed on Google fails the block with that reason', async () => {
-    const id = await deriveEventId(block(), { email: ADA }, 'primary');
+  const removeOnGoogle = (id: string) =>
     putStandinEvent(standin.state, ADA, 'primary', {
       id,
       status: 'cancelled',
       start: { dateTime: new Date(START).toISOString() },
       end: { dateTime: new Date(START + HOUR).toISOString() },
     });
+
+  it('a suggestion planned again after its event was removed publishes under the next generation', async () => {
+    removeOnGoogle(await deriveEventId(block(), { email: ADA }, 'primary'));
+    const result = await pushBlock('sug:t1:day');
+    const next = await deriveEventId(block({ publishGeneration: 1 }), { email: ADA }, 'primary');
+    expect(result.block).toMatchObject({ state: 'pushed', eventId: next, publishGeneration: 1 });
+    expect(await db.blocks.get('sug:t1:day')).toEqual(result.block);
+  });
+
+  it('a queued id whose event was removed on Google fails the block with that reason', async () => {
+    const id = await deriveEventId(block(), { email: ADA }, 'primary');
+    removeOnGoogle(id);
+    await db.blocks.put(
+      block({
+        publishEventId: id,
+        publishStatus: 'queued',
+        accountEmail: ADA,
+        accountId: 'a-work',
+      }),
+    );
     const result = await pushBlock('sug:t1:day');
     expect(result.queued).toBe(true);
     expect(result.block).toMatchObject({
       state: 'suggested',
+      publishEventId: id,
       publishStatus: 'error',
       publishError: 'google_calendar_event_removed',
     });

@@ -4,6 +4,7 @@
  * device creates the same event; a loop retries queued and failed blocks for the page's life.
  */
 import { calendar, PERSONAL_COLOR_ID, WORK_COLOR_ID } from '../accounts/calendar';
+import { normalizeEmail } from '../accounts/token-store';
 import { clock } from '../platform/clock';
 import { pageEvents } from '../platform/page-events';
 import { db } from '../store/db';
@@ -34,7 +35,7 @@ export type MoveDirection = 'earlier' | 'later' | 'tomorrow';
 const isOpenTask = (task: Task) =>
   task.deletedAt === undefined && (task.status === 'active' || task.status === 'inbox');
 
-const sameEmail = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+const sameEmail = (a: string, b: string) => normalizeEmail(a) === normalizeEmail(b);
 
 function chooseAccount(accounts: readonly Account[], domain: Domain): Account {
   const account = accounts.find((a) => a.domain === domain) ?? accounts[0];
@@ -108,7 +109,7 @@ async function publishBlock(blockId: string): Promise<PushResult> {
   if (!pageEvents.isOnline()) return { block: requested, account, queued: true };
 
   const attemptedAt = clock.now();
-  const attempting = blockRecord({ ...requested, publishAttemptedAt: attemptedAt });
+  let attempting = blockRecord({ ...requested, publishAttemptedAt: attemptedAt });
   await db.transaction('rw', db.blocks, async () => {
     const current = await db.blocks.get(blockId);
     if (current?.state === 'suggested') {
@@ -118,18 +119,34 @@ async function publishBlock(blockId: string): Promise<PushResult> {
 
   const target = attempting.calendarId ?? calendarId;
   const title = eventTitle(block, task);
-  let created: Awaited<ReturnType<typeof calendar.createEvent>>;
-  try {
-    created = await calendar.createEvent(account, target, {
+  const create = (from: FocusBlock) =>
+    calendar.createEvent(account, target, {
       title,
-      start: attempting.start,
-      end: attempting.end,
+      start: from.start,
+      end: from.end,
       description: eventDescription(task),
       colorId: blockDomain(block, task) === 'work' ? WORK_COLOR_ID : PERSONAL_COLOR_ID,
-      ...(attempting.publishEventId ? { id: attempting.publishEventId } : {}),
+      ...(from.publishEventId ? { id: from.publishEventId } : {}),
     });
+  let created: Awaited<ReturnType<typeof calendar.createEvent>>;
+  try {
+    created = await create(attempting);
   } catch (error) {
-    return recordFailure(attempting, account, error);
+    // A plain suggestion that the planner made again has lost the generation its earlier,
+    // removed event raised, so its id is refused. Only an id derived for this very request is
+    // renewed: a stored one may name an event the user deleted on purpose elsewhere.
+    const derivedNow = block.publishEventId === undefined && requested.publishEventId === eventId;
+    const renewed =
+      derivedNow && isRemovedEvent(error)
+        ? await renewEventId(attempting, account, target)
+        : undefined;
+    if (!renewed) return recordFailure(attempting, account, error);
+    attempting = renewed;
+    try {
+      created = await create(attempting);
+    } catch (again) {
+      return recordFailure(attempting, account, again);
+    }
   }
 
   return db.transaction('rw', db.blocks, db.tasks, db.events, async () => {
@@ -171,6 +188,32 @@ async function publishBlock(blockId: string): Promise<PushResult> {
     };
     await db.events.put(cached);
     return { block: pushed, account, queued: false };
+  });
+}
+
+const isRemovedEvent = (error: unknown) =>
+  error instanceof Error && error.message === 'google_calendar_event_removed';
+
+/** Moves the block on to the next generation and its event id, unless it changed meanwhile. */
+async function renewEventId(
+  attempting: FocusBlock,
+  account: Account,
+  calendarId: string,
+): Promise<FocusBlock | undefined> {
+  const publishGeneration = (attempting.publishGeneration ?? 0) + 1;
+  // Digest first: a Dexie transaction must not wait on crypto.
+  const publishEventId = await deriveEventId(
+    { id: attempting.id, publishGeneration },
+    account,
+    calendarId,
+  );
+  return db.transaction('rw', db.blocks, async () => {
+    const current = await db.blocks.get(attempting.id);
+    if (current?.state !== 'suggested' || current.publishEventId !== attempting.publishEventId)
+      return undefined;
+    const renewed = blockRecord({ ...current, publishGeneration, publishEventId });
+    await db.blocks.put(renewed);
+    return renewed;
   });
 }
 
