@@ -16,7 +16,7 @@ import {
   type SyncSnapshot,
   validateSnapshot,
 } from '../src/sync/snapshot';
-import { report } from './harness';
+import { middle, report } from './harness';
 
 const ROUNDS = 5;
 const COUNTS = { tasks: 12_000, notes: 5_000, rituals: 2_000, mailItems: 1_000 };
@@ -117,8 +117,6 @@ async function parseAndPut(target: TamselDB, text: string): Promise<void> {
   );
 }
 
-const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-
 async function scenario(
   name: string,
   local: SyncSnapshot | undefined,
@@ -140,7 +138,7 @@ async function scenario(
     applied = await mergeAndApply(text);
     measured.push(performance.now() - start);
   }
-  report(`${name} (${applied} writes)`, mid(measured), mid(base), 'JSON.parse + bulkPut', 3);
+  report(`${name} (${applied} writes)`, middle(measured), middle(base), 'JSON.parse + bulkPut', 3);
   baseline.close();
 }
 
