@@ -1,8 +1,7 @@
 import { useAppStatus } from '../app-status';
 import { Icon } from '../ui/icon';
 import { cn } from '../ui/cn';
-import { toast } from '../ui-store';
-import { useUiStore } from '../ui-store';
+import { toast, useUiStore } from '../ui-store';
 import { useSettings } from '../use-settings';
 import { syncButtonLabel, syncButtonTooltip, syncResultMessage } from '../status-text';
 import { useSyncRunStatus } from '../../sync/sync-run-status';
@@ -42,17 +41,14 @@ export function SyncButton() {
   };
   const syncing = run.phase === 'syncing';
   const failed = run.phase === 'error';
+  // The button, named "Sync now", covers the whole pill; the label beside its icon is a status of
+  // its own, so the visible word never contradicts the control's name.
   return (
-    <button
-      type="button"
-      aria-label="Sync now"
-      title={syncButtonTooltip(input, timeOfDay)}
-      disabled={syncing}
-      aria-busy={syncing || undefined}
-      onClick={() => void syncFromButton()}
+    <span
       className={cn(
-        'flex h-9 items-center gap-1.5 rounded-full border border-line px-3 text-xs text-ink-2 hover:bg-surface-2 disabled:opacity-70',
+        'relative flex h-9 items-center gap-1.5 rounded-full border border-line px-3 text-xs text-ink-2 hover:bg-surface-2',
         failed && 'border-warn text-warn',
+        syncing && 'opacity-70',
       )}
     >
       <Icon
@@ -62,6 +58,15 @@ export function SyncButton() {
         className={syncing ? 'animate-spin' : undefined}
       />
       <span role="status">{syncButtonLabel(input)}</span>
-    </button>
+      <button
+        type="button"
+        aria-label="Sync now"
+        title={syncButtonTooltip(input, timeOfDay)}
+        disabled={syncing}
+        aria-busy={syncing || undefined}
+        onClick={() => void syncFromButton()}
+        className="absolute inset-0 rounded-full"
+      />
+    </span>
   );
 }

@@ -1,0 +1,45 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+// Contrast is judged on the settled page, not halfway through an entrance animation; set for the
+// whole context, as a page-level setting does not survive the trip to the sign-in origin.
+test.use({ reducedMotion: 'reduce' });
+
+// Serious and critical findings only: those stop a person from using the page.
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('the welcome screen and the signed-in frame have no serious accessibility faults', async ({
+  page,
+}) => {
+  await page.goto('/app');
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.waitForURL(/localhost:4320/);
+  await page.getByRole('button', { name: /grace@example\.com/ }).click();
+  await page.waitForURL(/localhost:4319\/app$/);
+  await expect(page.getByText(/Saved on device · /)).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.setViewportSize({ width: 390, height: 780 });
+  await page.goto('/app/admin');
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test.describe('in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the welcome screen has no serious accessibility faults', async ({ page }) => {
+    await page.goto('/app');
+    await expect(page.locator('html')).toHaveClass(/dark/);
+    await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
