@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Task } from '../store/records';
 import { DEFAULT_SETTINGS } from '../store/settings';
+import { makeTask } from '../test/data-fixtures';
 import {
   blockDomain,
   blockTitle,
@@ -38,21 +39,14 @@ const clockOf = (time: number, base: number): string => {
 
 function task(id: string, fields: Partial<Task> = {}): { task: Task } {
   return {
-    task: {
-      id,
+    task: makeTask(id, {
       title: id,
       domain: 'work',
-      domainSource: 'auto',
       status: 'active',
-      importance: 2,
-      effortMin: 30,
-      energy: 'light',
-      source: 'manual',
-      tags: [],
       createdAt: 0,
       updatedAt: 0,
       ...fields,
-    },
+    }),
   };
 }
 

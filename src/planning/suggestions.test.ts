@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db';
 import type { FocusBlock, RitualRecord, Task } from '../store/records';
 import { subscribePersistence } from '../store/write-signals';
+import { makeBlock, makeRitual, makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { refreshSuggestions } from './suggestions';
 
@@ -13,43 +14,33 @@ const NOW = at('08:55');
 const TODAY = '2025-03-10';
 const TOMORROW = '2025-03-11';
 
-const task = (id: string, fields: Partial<Task> = {}): Task => ({
-  id,
-  title: id,
-  domain: 'work',
-  domainSource: 'auto',
-  status: 'active',
-  importance: 2,
-  effortMin: 30,
-  energy: 'light',
-  source: 'manual',
-  tags: [],
-  createdAt: NOW,
-  updatedAt: NOW,
-  ...fields,
-});
+const task = (id: string, fields: Partial<Task> = {}): Task =>
+  makeTask(id, {
+    title: id,
+    domain: 'work',
+    status: 'active',
+    createdAt: NOW,
+    updatedAt: NOW,
+    ...fields,
+  });
 
-const ritual = (kind: RitualRecord['kind']): RitualRecord => ({
-  id: `r-${kind}`,
-  date: TODAY,
-  kind,
-  steps: {},
-  fields: {},
-  completedAt: NOW - 60_000,
-  updatedAt: NOW - 60_000,
-});
+const ritual = (kind: RitualRecord['kind']): RitualRecord =>
+  makeRitual(`r-${kind}`, {
+    date: TODAY,
+    kind,
+    completedAt: NOW - 60_000,
+    updatedAt: NOW - 60_000,
+  });
 
-const block = (id: string, fields: Partial<FocusBlock>): FocusBlock => ({
-  id,
-  taskId: 't1',
-  kind: 'task',
-  start: at('09:00'),
-  end: at('09:30'),
-  state: 'suggested',
-  createdAt: 1,
-  updatedAt: 1,
-  ...fields,
-});
+const block = (id: string, fields: Partial<FocusBlock>): FocusBlock =>
+  makeBlock(id, {
+    start: at('09:00'),
+    end: at('09:30'),
+    state: 'suggested',
+    createdAt: 1,
+    updatedAt: 1,
+    ...fields,
+  });
 
 const summary = (blocks: FocusBlock[]) =>
   blocks.map((b) => `${b.id} ${b.state} ${new Date(b.start).toTimeString().slice(0, 5)}`).sort();
