@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { db } from './db';
 import { listOpenTasks, rankTasks, type Bucket } from './ranking';
@@ -13,21 +14,14 @@ const MIDNIGHT = new Date(2025, 2, 5).getTime();
 let serial = 0;
 function task(fields: Partial<Task> = {}): Task {
   serial += 1;
-  return {
-    id: `t${String(serial).padStart(4, '0')}`,
+  return makeTask(`t${String(serial).padStart(4, '0')}`, {
     title: `Task ${serial}`,
     domain: 'work',
-    domainSource: 'auto',
     status: 'active',
-    importance: 2,
-    effortMin: 30,
-    energy: 'light',
-    source: 'manual',
-    tags: [],
     createdAt: NOW,
     updatedAt: NOW,
     ...fields,
-  };
+  });
 }
 
 describe('rankTasks scoring', () => {

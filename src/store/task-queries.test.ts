@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { db } from './db';
 import type { Task } from './records';
@@ -24,21 +25,14 @@ const DAY = 24 * HOUR;
 let serial = 0;
 function task(fields: Partial<Task> = {}): Task {
   serial += 1;
-  return {
-    id: `t${String(serial).padStart(4, '0')}`,
+  return makeTask(`t${String(serial).padStart(4, '0')}`, {
     title: `Task ${serial}`,
     domain: 'work',
-    domainSource: 'auto',
     status: 'active',
-    importance: 2,
-    effortMin: 30,
-    energy: 'light',
-    source: 'manual',
-    tags: [],
     createdAt: NOW - HOUR,
     updatedAt: NOW - HOUR,
     ...fields,
-  };
+  });
 }
 
 const done = (completedAt: number, fields: Partial<Task> = {}): Task =>

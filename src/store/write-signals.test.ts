@@ -1,5 +1,6 @@
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeNote, makeRitual, makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { db } from './db';
 import type { Task } from './records';
@@ -10,20 +11,8 @@ import {
   subscribeSyncWrites,
 } from './write-signals';
 
-const task = (id: string): Task => ({
-  id,
-  title: id,
-  domain: 'work',
-  domainSource: 'auto',
-  status: 'inbox',
-  importance: 2,
-  effortMin: 30,
-  energy: 'light',
-  source: 'manual',
-  tags: [],
-  createdAt: 1,
-  updatedAt: 1,
-});
+const task = (id: string): Task =>
+  makeTask(id, { title: id, domain: 'work', createdAt: 1, updatedAt: 1 });
 
 let events: string[] = [];
 let stops: Array<() => void> = [];
@@ -43,25 +32,10 @@ describe('write signals', () => {
   it('raises one saving and one saved per transaction, sync listeners after saved', async () => {
     await db.transaction('rw', [db.tasks, db.notes, db.rituals], async () => {
       await db.tasks.bulkPut([task('a'), task('b')]);
-      await db.notes.put({
-        id: 'n',
-        text: 'x',
-        pinned: false,
-        status: 'raw',
-        source: 'manual',
-        taskIds: [],
-        deviceId: 'd',
-        createdAt: 1,
-        updatedAt: 1,
-      });
-      await db.rituals.put({
-        id: 'r',
-        date: '2027-01-01',
-        kind: 'morning',
-        steps: {},
-        fields: {},
-        updatedAt: 1,
-      });
+      await db.notes.put(
+        makeNote('n', { text: 'x', status: 'raw', deviceId: 'd', createdAt: 1, updatedAt: 1 }),
+      );
+      await db.rituals.put(makeRitual('r', { date: '2027-01-01', updatedAt: 1 }));
     });
     expect(events).toEqual(['saving', 'saved', 'sync']);
   });
