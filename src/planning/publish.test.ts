@@ -5,6 +5,7 @@ import { createFakePageEvents, type FakePageEvents } from '../platform/fakes';
 import { pageEvents } from '../platform/page-events';
 import { db } from '../store/db';
 import type { Account, FocusBlock, Task } from '../store/records';
+import { makeAccount, makeBlock, makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { openAuthTestPage, signInThroughStandin, type AuthTestPage } from '../test/google-sign-in';
 import { useInProcessStandin, type InProcessStandin } from '../test/standin-fetch';
@@ -26,47 +27,35 @@ const GRACE = 'grace@example.com';
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
 
-const account = (id: string, email: string, domain: Account['domain']): Account => ({
-  id,
-  email,
-  label: domain === 'work' ? 'Work' : 'Personal',
-  domain,
-  color: domain === 'work' ? '#4f5bd5' : '#d4674f',
-  calendarIds: ['primary'],
-  defaultCalendarId: 'primary',
-  provider: 'google',
-});
+const account = (id: string, email: string, domain: Account['domain']): Account =>
+  makeAccount(id, email, {
+    label: domain === 'work' ? 'Work' : 'Personal',
+    domain,
+    color: domain === 'work' ? '#4f5bd5' : '#d4674f',
+  });
 
-const task = (fields: Partial<Task> = {}): Task => ({
-  id: 't1',
-  title: 'Write the plan',
-  notes: 'Outline first',
-  domain: 'work',
-  domainSource: 'auto',
-  status: 'active',
-  importance: 2,
-  effortMin: 30,
-  energy: 'light',
-  source: 'manual',
-  tags: [],
-  createdAt: 1,
-  updatedAt: 1,
-  ...fields,
-});
+const task = (fields: Partial<Task> = {}): Task =>
+  makeTask('t1', {
+    title: 'Write the plan',
+    notes: 'Outline first',
+    domain: 'work',
+    status: 'active',
+    createdAt: 1,
+    updatedAt: 1,
+    ...fields,
+  });
 
 const START = Math.ceil(Date.now() / HOUR) * HOUR + 2 * HOUR;
 
-const block = (fields: Partial<FocusBlock> = {}): FocusBlock => ({
-  id: 'sug:t1:day',
-  taskId: 't1',
-  kind: 'task',
-  start: START,
-  end: START + 30 * MINUTE,
-  state: 'suggested',
-  createdAt: 1,
-  updatedAt: 1,
-  ...fields,
-});
+const block = (fields: Partial<FocusBlock> = {}): FocusBlock =>
+  makeBlock('sug:t1:day', {
+    start: START,
+    end: START + 30 * MINUTE,
+    state: 'suggested',
+    createdAt: 1,
+    updatedAt: 1,
+    ...fields,
+  });
 
 let standin: InProcessStandin;
 let page: AuthTestPage;

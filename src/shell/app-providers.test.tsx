@@ -11,6 +11,7 @@ import { setFetch } from '../platform/network';
 import { readFocusTimer, writeFocusTimer } from '../planning/focus-timer';
 import { db } from '../store/db';
 import type { Task } from '../store/records';
+import { makeAccount } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { AppProviders } from './app-providers';
 import { resetAppStatus } from './app-status';
@@ -31,16 +32,7 @@ function renderApp(path: string, page = <Page />) {
 }
 
 async function signIn(email = 'ada@example.com') {
-  await db.accounts.put({
-    id: 'acc1',
-    email,
-    label: 'Personal',
-    domain: 'personal',
-    color: '#d4674f',
-    calendarIds: ['primary'],
-    defaultCalendarId: 'primary',
-    provider: 'google',
-  });
+  await db.accounts.put(makeAccount('acc1', email));
   await storeGoogleToken(email, { accessToken: 'token', expiresIn: 3600 });
 }
 

@@ -1,5 +1,5 @@
 /** Small record builders for store and sync tests; fields in the order the app builds them. */
-import type { FileRecord, FocusBlock, Note, RitualRecord, Task } from '../store/records';
+import type { Account, FileRecord, FocusBlock, Note, RitualRecord, Task } from '../store/records';
 
 export function makeTask(id: string, fields: Partial<Task> = {}): Task {
   return {
@@ -70,6 +70,20 @@ export function makeFile(id: string, fields: Partial<FileRecord> = {}): FileReco
     size: 3,
     createdAt: 1_000,
     updatedAt: 1_000,
+    ...fields,
+  };
+}
+
+export function makeAccount(id: string, email: string, fields: Partial<Account> = {}): Account {
+  return {
+    id,
+    email,
+    label: 'Personal',
+    domain: 'personal',
+    color: '#d4674f',
+    calendarIds: ['primary'],
+    defaultCalendarId: 'primary',
+    provider: 'google',
     ...fields,
   };
 }
