@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFetch } from '../platform/network';
 import { db } from '../store/db';
 import type { Account } from '../store/records';
+import { makeAccount } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { openAuthTestPage, signInThroughStandin, type AuthTestPage } from '../test/google-sign-in';
 import { useInProcessStandin, type InProcessStandin } from '../test/standin-fetch';
@@ -43,16 +44,12 @@ afterEach(() => {
   standin.restore();
 });
 
-const account = (id: string, email: string, domain: Account['domain'] = 'personal'): Account => ({
-  id,
-  email,
-  label: domain === 'work' ? 'Work' : 'Personal',
-  color: domain === 'work' ? '#4f5bd5' : '#d4674f',
-  domain,
-  calendarIds: ['primary'],
-  defaultCalendarId: 'primary',
-  provider: 'google',
-});
+const account = (id: string, email: string, domain: Account['domain'] = 'personal'): Account =>
+  makeAccount(id, email, {
+    label: domain === 'work' ? 'Work' : 'Personal',
+    color: domain === 'work' ? '#4f5bd5' : '#d4674f',
+    domain,
+  });
 
 async function tokenOf(email: string): Promise<string> {
   await signInThroughStandin(page, email);

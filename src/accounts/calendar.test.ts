@@ -5,6 +5,7 @@ import { pageEvents } from '../platform/page-events';
 import { db } from '../store/db';
 import type { Account, CalendarEvent } from '../store/records';
 import { getSettings } from '../store/settings';
+import { makeAccount } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { openAuthTestPage, signInThroughStandin, type AuthTestPage } from '../test/google-sign-in';
 import { useInProcessStandin, type InProcessStandin } from '../test/standin-fetch';
@@ -15,17 +16,8 @@ const GRACE = 'grace@example.com';
 const TEAM = 'team-ada@group.example.com';
 const HOUR = 3_600_000;
 
-const account = (id: string, email: string, fields: Partial<Account> = {}): Account => ({
-  id,
-  email,
-  label: 'Work',
-  domain: 'work',
-  color: '#4f5bd5',
-  calendarIds: ['primary'],
-  defaultCalendarId: 'primary',
-  provider: 'google',
-  ...fields,
-});
+const account = (id: string, email: string, fields: Partial<Account> = {}): Account =>
+  makeAccount(id, email, { label: 'Work', domain: 'work', color: '#4f5bd5', ...fields });
 
 const today = () => startOfDay(Date.now()).getTime();
 const inHours = (hours: number) => today() + hours * HOUR;

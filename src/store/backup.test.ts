@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dumpDb, makeBlock, makeFile, makeNote, makeTask } from '../test/data-fixtures';
+import { makeAccount } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import {
   ATTACHMENTS_NOT_EMBEDDED,
@@ -16,17 +17,13 @@ import { DEFAULT_SETTINGS, getSettings } from './settings';
 import type { Settings } from './settings-types';
 import { subscribePersistence } from './write-signals';
 
-const account = (id: string, fields: Partial<Account> = {}): Account => ({
-  id,
-  email: `${id}@example.com`,
-  label: 'Work',
-  domain: 'work',
-  color: '#2563eb',
-  calendarIds: ['primary'],
-  defaultCalendarId: 'primary',
-  provider: 'google',
-  ...fields,
-});
+const account = (id: string, fields: Partial<Account> = {}): Account =>
+  makeAccount(id, `${id}@example.com`, {
+    label: 'Work',
+    domain: 'work',
+    color: '#2563eb',
+    ...fields,
+  });
 
 /** A file as the settings screen reads it: JSON text parsed again. */
 const asFile = (value: unknown): unknown => JSON.parse(JSON.stringify(value));

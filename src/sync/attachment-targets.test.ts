@@ -3,6 +3,7 @@ import { driveFilesOf } from '../../standin/google-drive';
 import { db } from '../store/db';
 import type { Account } from '../store/records';
 import { saveSettings } from '../store/settings';
+import { makeAccount } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { openAuthTestPage, signInThroughStandin, type AuthTestPage } from '../test/google-sign-in';
 import { useInProcessStandin, type InProcessStandin } from '../test/standin-fetch';
@@ -21,16 +22,8 @@ import { setSyncCode, syncIdForCode } from './sync-code';
 const CODE = 'abcdef-ghjkmn-pqrstu-vwxyz2';
 const OTHER_CODE = 'zzzzzz-yyyyyy-xxxxxx-wwwwww';
 
-const account = (id: string, email: string): Account => ({
-  id,
-  email,
-  label: 'Personal',
-  domain: 'personal',
-  color: '#0f766e',
-  calendarIds: [],
-  defaultCalendarId: email,
-  provider: 'google',
-});
+const account = (id: string, email: string): Account =>
+  makeAccount(id, email, { color: '#0f766e', calendarIds: [], defaultCalendarId: email });
 
 const fileRecord = (id: string) => ({
   id,

@@ -9,6 +9,7 @@ import type { Account } from '../store/records';
 import { getSettings, saveSettings } from '../store/settings';
 import { createTask } from '../store/tasks';
 import { makeTask } from '../test/data-fixtures';
+import { makeAccount } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { createMemoryAppData, type MemoryAppData } from '../test/memory-app-data';
 import type { AttachmentBlobTarget } from './attachment-targets';
@@ -53,16 +54,8 @@ vi.mock('./attachment-targets', () => ({ attachmentTargets: async () => fakes.bl
 
 const NOW = Date.UTC(2027, 3, 1, 14);
 
-const account = (id: string, email: string): Account => ({
-  id,
-  email,
-  label: 'Personal',
-  domain: 'personal',
-  color: '#000000',
-  calendarIds: ['primary'],
-  defaultCalendarId: 'primary',
-  provider: 'google',
-});
+const account = (id: string, email: string): Account =>
+  makeAccount(id, email, { color: '#000000' });
 
 interface HeldStore extends MemoryAppData {
   /** Holds the next call of an operation until the answer is released. */
