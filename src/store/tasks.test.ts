@@ -1,5 +1,6 @@
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeBlock, makeFile } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { db } from './db';
 import type { FileRecord, FocusBlock, Task } from './records';
@@ -38,29 +39,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const block = (id: string, taskId: string, state: FocusBlock['state']): FocusBlock => ({
-  id,
-  taskId,
-  kind: 'task',
-  start: NOW,
-  end: NOW + 1800_000,
-  state,
-  createdAt: NOW,
-  updatedAt: NOW,
-});
+const block = (id: string, taskId: string, state: FocusBlock['state']): FocusBlock =>
+  makeBlock(id, { taskId, start: NOW, end: NOW + 1800_000, state, createdAt: NOW, updatedAt: NOW });
 
-const file = (id: string, parentId: string, extra: Partial<FileRecord> = {}): FileRecord => ({
-  id,
-  parentType: 'task',
-  parentId,
-  name: `${id}.txt`,
-  type: 'text/plain',
-  size: 1,
-  blob: new Blob(['x']),
-  createdAt: 1,
-  updatedAt: 1,
-  ...extra,
-});
+const file = (id: string, parentId: string, extra: Partial<FileRecord> = {}): FileRecord =>
+  makeFile(id, {
+    parentId,
+    name: `${id}.txt`,
+    type: 'text/plain',
+    size: 1,
+    blob: new Blob(['x']),
+    createdAt: 1,
+    updatedAt: 1,
+    ...extra,
+  });
 
 async function stored(id: string): Promise<Task> {
   const task = await db.tasks.get(id);

@@ -10,6 +10,7 @@ import { db } from '../store/db';
 import type { Note, Task } from '../store/records';
 import { saveSettings } from '../store/settings';
 import { engine } from '../store/triage-state';
+import { makeAccount, makeNote, makeTask } from './data-fixtures';
 import { resetDb } from './db';
 import { openAuthTestPage, type AuthTestPage } from './google-sign-in';
 // Not a React hook, despite its name.
@@ -29,16 +30,7 @@ export interface TriageKit {
 
 /** Signs the first Google account in with a token the stand-in accepts. */
 export async function signInForAi(state: StandinState): Promise<void> {
-  await db.accounts.put({
-    id: 'a0-signed-in',
-    email: SIGNED_IN_EMAIL,
-    label: 'Personal',
-    domain: 'personal',
-    color: '#d4674f',
-    calendarIds: ['primary'],
-    defaultCalendarId: 'primary',
-    provider: 'google',
-  });
+  await db.accounts.put(makeAccount('a0-signed-in', SIGNED_IN_EMAIL));
   const { token, expiresIn } = issueAccessToken(state, {
     email: SIGNED_IN_EMAIL,
     clientId: googleClientConfig(state).clientId,
@@ -116,18 +108,14 @@ let counter = 0;
 
 export function noteFixture(fields: Partial<Note> = {}): Note {
   counter += 1;
-  return {
-    id: fields.id ?? `note-${String(counter).padStart(4, '0')}`,
+  return makeNote(fields.id ?? `note-${String(counter).padStart(4, '0')}`, {
     text: 'Call the bank',
-    pinned: false,
     status: 'raw',
-    source: 'manual',
-    taskIds: [],
     deviceId: DEVICE,
     createdAt: Date.now(),
     updatedAt: Date.now(),
     ...fields,
-  };
+  });
 }
 
 export async function putNotes(...notes: Array<Partial<Note>>): Promise<Note[]> {
@@ -138,21 +126,15 @@ export async function putNotes(...notes: Array<Partial<Note>>): Promise<Note[]> 
 
 export function taskFixture(fields: Partial<Task> = {}): Task {
   counter += 1;
-  return {
-    id: `task-${String(counter).padStart(4, '0')}`,
+  return makeTask(`task-${String(counter).padStart(4, '0')}`, {
     title: 'Existing task',
     domain: 'work',
     domainSource: 'user',
     status: 'active',
-    importance: 2,
-    effortMin: 30,
-    energy: 'light',
-    source: 'manual',
-    tags: [],
     createdAt: Date.now() - 86_400_000,
     updatedAt: Date.now() - 86_400_000,
     ...fields,
-  };
+  });
 }
 
 export const triageRequests = (): ReceivedRequest[] =>
