@@ -3,7 +3,7 @@ import { createAppOrigin } from '../../standin/app-origin';
 import { syncData } from '../../standin/app-sync';
 import { setFetch } from '../platform/network';
 import { db } from '../store/db';
-import { makeTask } from '../test/data-fixtures';
+import { makeAccount, makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { openAuthTestPage, signInThroughStandin, type AuthTestPage } from '../test/google-sign-in';
 import { useInProcessStandin, type InProcessStandin } from '../test/standin-fetch';
@@ -30,16 +30,13 @@ beforeEach(async () => {
   standin = useInProcessStandin();
   page = openAuthTestPage();
   await signInThroughStandin(page, 'ada@example.com');
-  await db.accounts.put({
-    id: 'acc-ada',
-    email: 'ada@example.com',
-    label: 'Personal',
-    domain: 'personal',
-    color: '#0f766e',
-    calendarIds: [],
-    defaultCalendarId: 'ada@example.com',
-    provider: 'google',
-  });
+  await db.accounts.put(
+    makeAccount('acc-ada', 'ada@example.com', {
+      color: '#0f766e',
+      calendarIds: [],
+      defaultCalendarId: 'ada@example.com',
+    }),
+  );
   await setSyncCode(CODE);
 });
 afterEach(() => {

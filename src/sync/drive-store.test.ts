@@ -4,7 +4,7 @@ import { createGoogleOrigin } from '../../standin/google-origin';
 import { setFetch } from '../platform/network';
 import { AuthError } from '../accounts/auth-error';
 import type { Account } from '../store/records';
-import { makeTask } from '../test/data-fixtures';
+import { makeAccount, makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { openAuthTestPage, signInThroughStandin, type AuthTestPage } from '../test/google-sign-in';
 import { useInProcessStandin, type InProcessStandin } from '../test/standin-fetch';
@@ -13,16 +13,11 @@ import { pullTarget } from './pull';
 import { resetSyncState, setSyncDirty } from './sync-state';
 import { SYNC_FILE } from './sync-types';
 
-const ADA: Account = {
-  id: 'acc-ada',
-  email: 'ada@example.com',
-  label: 'Personal',
-  domain: 'personal',
+const ADA: Account = makeAccount('acc-ada', 'ada@example.com', {
   color: '#0f766e',
   calendarIds: [],
   defaultCalendarId: 'ada@example.com',
-  provider: 'google',
-};
+});
 
 let standin: InProcessStandin;
 let page: AuthTestPage;

@@ -7,7 +7,7 @@ import type { Account, Note, Task } from '../store/records';
 import { DEFAULT_SETTINGS, getSettings } from '../store/settings';
 import type { Settings } from '../store/settings-types';
 import { subscribePersistence, subscribeSyncWrites } from '../store/write-signals';
-import { dumpDb, makeFile, makeNote, makeTask } from '../test/data-fixtures';
+import { dumpDb, makeAccount, makeFile, makeNote, makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { createMemoryAppData, type MemoryAppData } from '../test/memory-app-data';
 import { reranked, snapshotArb } from '../test/sync-arbitraries';
@@ -19,16 +19,10 @@ import { CloudSyncError } from './sync-code';
 import { resetSyncState, setSyncDirty, targetMemo } from './sync-state';
 import { SYNC_FILE, type SyncTarget } from './sync-types';
 
-const ACCOUNT: Account = {
-  id: 'acc1',
-  email: 'me@example.com',
-  label: 'Personal',
-  domain: 'personal',
+const ACCOUNT: Account = makeAccount('acc1', 'me@example.com', {
   color: '#0f766e',
   calendarIds: [],
-  defaultCalendarId: 'primary',
-  provider: 'google',
-};
+});
 
 let store: MemoryAppData;
 let target: SyncTarget;
