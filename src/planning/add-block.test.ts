@@ -3,6 +3,7 @@ import { pageEvents } from '../platform/page-events';
 import { getUiState, resetUiStore } from '../shell/ui-store';
 import { db } from '../store/db';
 import type { Account, FocusBlock } from '../store/records';
+import { makeAccount, makeBlock } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { openAuthTestPage, signInThroughStandin, type AuthTestPage } from '../test/google-sign-in';
 import { useInProcessStandin, type InProcessStandin } from '../test/standin-fetch';
@@ -11,19 +12,13 @@ import { addBlockToCalendar } from './add-block';
 const ADA = 'ada@example.com';
 const START = Math.ceil(Date.now() / 3_600_000) * 3_600_000 + 7_200_000;
 
-const account: Account = {
-  id: 'a-work',
-  email: ADA,
+const account: Account = makeAccount('a-work', ADA, {
   label: 'Work',
   domain: 'work',
   color: '#4f5bd5',
-  calendarIds: ['primary'],
-  defaultCalendarId: 'primary',
-  provider: 'google',
-};
+});
 
-const block: FocusBlock = {
-  id: 'sug:ritual-shutdown:day',
+const block: FocusBlock = makeBlock('sug:ritual-shutdown:day', {
   taskId: 'ritual-shutdown',
   kind: 'ritual-shutdown',
   start: START,
@@ -31,7 +26,7 @@ const block: FocusBlock = {
   state: 'suggested',
   createdAt: 1,
   updatedAt: 1,
-};
+});
 
 const shown = () =>
   getUiState().toasts.map(({ message, tone, timeout, action }) => ({

@@ -13,6 +13,7 @@ import {
   triageRequests,
   type TriageKit,
 } from '../test/triage-kit';
+import { makeAccount } from '../test/data-fixtures';
 import type { TriageContext, TriageItem } from './ai-client';
 import { db } from './db';
 import type { Note } from './records';
@@ -45,6 +46,8 @@ async function triageOnce(answer?: object): Promise<void> {
 
 const sentBody = () =>
   triageRequests()[0]?.body as { items: TriageItem[]; context: TriageContext } | undefined;
+
+const WORK = { label: 'Work', domain: 'work', color: '#4f5bd5' } as const;
 
 const aiTask = (title: string, extra: object = {}) => ({
   title,
@@ -279,36 +282,9 @@ describe('edits made while the AI thinks', () => {
 describe('what is sent', () => {
   it('builds items and the context the server accepts', async () => {
     await db.accounts.bulkPut([
-      {
-        id: 'acc1',
-        email: 'me@acme.com',
-        label: 'Work',
-        domain: 'work',
-        color: '#4f5bd5',
-        calendarIds: [],
-        defaultCalendarId: 'primary',
-        provider: 'google',
-      },
-      {
-        id: 'acc2',
-        email: 'boss@acme.com',
-        label: 'Work',
-        domain: 'work',
-        color: '#4f5bd5',
-        calendarIds: [],
-        defaultCalendarId: 'primary',
-        provider: 'google',
-      },
-      {
-        id: 'acc3',
-        email: 'me@home.example',
-        label: 'Personal',
-        domain: 'personal',
-        color: '#d4674f',
-        calendarIds: [],
-        defaultCalendarId: 'primary',
-        provider: 'google',
-      },
+      makeAccount('acc1', 'me@acme.com', { ...WORK, calendarIds: [] }),
+      makeAccount('acc2', 'boss@acme.com', { ...WORK, calendarIds: [] }),
+      makeAccount('acc3', 'me@home.example', { calendarIds: [] }),
     ]);
     // The run starts 800 ms after the loop.
     const now = Date.now() + 800;
