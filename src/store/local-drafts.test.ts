@@ -1,22 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { makeNote } from '../test/data-fixtures';
 import { localDrafts } from './local-drafts';
 import type { Note } from './records';
 import { DEFAULT_SETTINGS } from './settings';
 
 const NOW = new Date('2025-03-03T10:00:00-05:00').getTime();
 
-const note = (text: string, fields: Partial<Note> = {}): Note => ({
-  id: 'note-1',
-  text,
-  pinned: false,
-  status: 'raw',
-  source: 'manual',
-  taskIds: [],
-  deviceId: 'device-1',
-  createdAt: NOW - 60_000,
-  updatedAt: NOW - 60_000,
-  ...fields,
-});
+const note = (text: string, fields: Partial<Note> = {}): Note =>
+  makeNote('note-1', {
+    text,
+    status: 'raw',
+    deviceId: 'device-1',
+    createdAt: NOW - 60_000,
+    updatedAt: NOW - 60_000,
+    ...fields,
+  });
 
 describe('localDrafts', () => {
   it('returns drafts of the first task-like lines only, up to the limit', () => {

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeBlock, makeRitual } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { db } from './db';
 import type { FocusBlock, RitualRecord } from './records';
@@ -23,8 +24,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 function block(id: string, taskId: string, over: Partial<FocusBlock> = {}): FocusBlock {
-  return {
-    id,
+  return makeBlock(id, {
     taskId,
     kind: taskId === 'ritual-morning' || taskId === 'ritual-shutdown' ? taskId : 'task',
     start: 1,
@@ -33,11 +33,11 @@ function block(id: string, taskId: string, over: Partial<FocusBlock> = {}): Focu
     createdAt: 1,
     updatedAt: 1,
     ...over,
-  };
+  });
 }
 
 function ritual(id: string, over: Partial<RitualRecord> = {}): RitualRecord {
-  return { id, date: '2027-05-20', kind: 'morning', steps: {}, fields: {}, updatedAt: 1, ...over };
+  return makeRitual(id, { date: '2027-05-20', updatedAt: 1, ...over });
 }
 
 describe('ritual records', () => {
