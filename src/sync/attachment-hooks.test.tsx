@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db';
 import type { FileRecord } from '../store/records';
+import { makeFile } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { resetAttachmentDownloads } from './attachment-download';
 import { useAttachmentCounts, useAttachments, useAttachmentUrl } from './attachment-hooks';
@@ -10,18 +11,16 @@ import type { AttachmentBlobTarget } from './attachment-targets';
 const targets: { list: AttachmentBlobTarget[] } = vi.hoisted(() => ({ list: [] }));
 vi.mock('./attachment-targets', () => ({ attachmentTargets: async () => targets.list }));
 
-const file = (id: string, extra: Partial<FileRecord> = {}): FileRecord => ({
-  id,
-  parentType: 'task',
-  parentId: 't1',
-  name: id,
-  type: 'image/png',
-  size: 1,
-  blob: new Blob([id]),
-  createdAt: 1,
-  updatedAt: 1,
-  ...extra,
-});
+const file = (id: string, extra: Partial<FileRecord> = {}): FileRecord =>
+  makeFile(id, {
+    name: id,
+    type: 'image/png',
+    size: 1,
+    blob: new Blob([id]),
+    createdAt: 1,
+    updatedAt: 1,
+    ...extra,
+  });
 
 const created: string[] = [];
 const revoked: string[] = [];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db';
 import type { FileRecord } from '../store/records';
+import { makeFile } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { moveAttachments, restoreAttachments, softDeleteAttachments } from './attachment-records';
 
@@ -8,18 +9,15 @@ const NOW = Date.UTC(2027, 0, 5, 15);
 const TASK = { type: 'task' as const, id: 't1' };
 const NOTE = { type: 'note' as const, id: 'n1' };
 
-const file = (id: string, extra: Partial<FileRecord> = {}): FileRecord => ({
-  id,
-  parentType: 'task',
-  parentId: 't1',
-  name: `${id}.jpg`,
-  type: 'image/jpeg',
-  size: 1,
-  blob: new Blob(['x']),
-  createdAt: 1,
-  updatedAt: 1,
-  ...extra,
-});
+const file = (id: string, extra: Partial<FileRecord> = {}): FileRecord =>
+  makeFile(id, {
+    name: `${id}.jpg`,
+    size: 1,
+    blob: new Blob(['x']),
+    createdAt: 1,
+    updatedAt: 1,
+    ...extra,
+  });
 
 async function byId(): Promise<Record<string, FileRecord>> {
   return Object.fromEntries((await db.files.toArray()).map((f) => [f.id, f]));

@@ -5,6 +5,7 @@ import { getAppStatus, resetAppStatus } from '../shell/app-status';
 import { db } from '../store/db';
 import type { FileRecord } from '../store/records';
 import { subscribePersistence } from '../store/write-signals';
+import { makeFile } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { fetchAttachmentBlob, resetAttachmentDownloads } from './attachment-download';
 import { readLedger, resetUploadedPairs } from './attachment-ledger';
@@ -48,18 +49,18 @@ vi.mock('./attachment-targets', () => ({ attachmentTargets: async () => targets.
 
 const NOW = Date.UTC(2027, 2, 1, 12);
 
-const file = (id: string, extra: Partial<FileRecord> = {}): FileRecord => ({
-  id,
-  parentType: 'note',
-  parentId: 'n1',
-  name: id,
-  type: 'text/plain',
-  size: 2,
-  blob: new Blob([id]),
-  createdAt: 1,
-  updatedAt: 1,
-  ...extra,
-});
+const file = (id: string, extra: Partial<FileRecord> = {}): FileRecord =>
+  makeFile(id, {
+    parentType: 'note',
+    parentId: 'n1',
+    name: id,
+    type: 'text/plain',
+    size: 2,
+    blob: new Blob([id]),
+    createdAt: 1,
+    updatedAt: 1,
+    ...extra,
+  });
 
 function withoutContent(record: FileRecord): FileRecord {
   const { blob: _blob, ...rest } = record;
