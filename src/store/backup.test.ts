@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dumpDb, makeBlock, makeFile, makeNote, makeTask } from '../test/data-fixtures';
-import { makeAccount } from '../test/data-fixtures';
+import {
+  dumpDb,
+  makeAccount,
+  makeBlock,
+  makeFile,
+  makeNote,
+  makeTask,
+} from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import {
   ATTACHMENTS_NOT_EMBEDDED,
