@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { canonicalJson } from '../store/canonical-json';
-import { makeTask } from '../test/data-fixtures';
+import { makeSnapshot, makeTask } from '../test/data-fixtures';
 import { reranked, snapshotArb } from '../test/sync-arbitraries';
 import { mergeSnapshots, mergeTable, pickWinner, updatedAtClock } from './merge';
 import { SNAPSHOT_TABLES, type SyncSnapshot } from './snapshot';
@@ -51,20 +51,8 @@ describe('merging two snapshots', () => {
   });
 
   it('reports the side that lacks a row as changed', () => {
-    const empty = (tasks = [makeTask('a')]): SyncSnapshot => ({
-      version: 2,
-      deviceId: 'd',
-      exportedAt: 0,
-      tasks,
-      notes: [],
-      rituals: [],
-      blocks: [],
-      files: [],
-      lists: [],
-      summaries: [],
-      mailItems: [],
-      settings: null,
-    });
+    const empty = (tasks = [makeTask('a')]): SyncSnapshot =>
+      makeSnapshot({ deviceId: 'd', exportedAt: 0, tasks });
     const result = mergeSnapshots(empty(), empty([]));
     expect([result.localChanged, result.remoteChanged]).toEqual([false, true]);
     expect(result.merged.tasks).toEqual([makeTask('a')]);

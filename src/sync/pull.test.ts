@@ -7,7 +7,14 @@ import type { Account, Note, Task } from '../store/records';
 import { DEFAULT_SETTINGS, getSettings } from '../store/settings';
 import type { Settings } from '../store/settings-types';
 import { subscribePersistence, subscribeSyncWrites } from '../store/write-signals';
-import { dumpDb, makeAccount, makeFile, makeNote, makeTask } from '../test/data-fixtures';
+import {
+  dumpDb,
+  makeAccount,
+  makeFile,
+  makeNote,
+  makeSnapshot,
+  makeTask,
+} from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { createMemoryAppData, type MemoryAppData } from '../test/memory-app-data';
 import { reranked, snapshotArb } from '../test/sync-arbitraries';
@@ -37,22 +44,6 @@ beforeEach(async () => {
   vi.setSystemTime(10_000);
 });
 afterEach(() => vi.useRealTimers());
-
-const emptySnapshot = (fields: Partial<SyncSnapshot> = {}): SyncSnapshot => ({
-  version: 2,
-  deviceId: 'other-device',
-  exportedAt: 1,
-  tasks: [],
-  notes: [],
-  rituals: [],
-  blocks: [],
-  files: [],
-  lists: [],
-  summaries: [],
-  mailItems: [],
-  settings: null,
-  ...fields,
-});
 
 const putRemote = (snapshot: SyncSnapshot | string) =>
   store.write(
@@ -100,7 +91,7 @@ describe('pulling a target', () => {
   });
 
   it('does not read an unchanged file when nothing was written here since the last push', async () => {
-    await putRemote(emptySnapshot());
+    await putRemote(makeSnapshot());
     await pullTarget(target, false);
     setSyncDirty(false);
     store.calls.length = 0;
@@ -113,9 +104,9 @@ describe('pulling a target', () => {
   });
 
   it.each([
-    ['version 1', JSON.stringify({ ...emptySnapshot(), version: 1 }), 'unsupported_version'],
-    ['version 3', JSON.stringify({ ...emptySnapshot(), version: 3 }), 'unsupported_version'],
-    ['no tasks', JSON.stringify({ ...emptySnapshot(), tasks: undefined }), 'corrupt_snapshot'],
+    ['version 1', JSON.stringify({ ...makeSnapshot(), version: 1 }), 'unsupported_version'],
+    ['version 3', JSON.stringify({ ...makeSnapshot(), version: 3 }), 'unsupported_version'],
+    ['no tasks', JSON.stringify({ ...makeSnapshot(), tasks: undefined }), 'corrupt_snapshot'],
     ['a cut-off text', '{"version":2,"tasks":[', 'corrupt_snapshot'],
   ])('refuses a file with %s and writes nothing', async (_case, text, error) => {
     await db.tasks.put(makeTask('t1'));
@@ -162,7 +153,7 @@ describe('pulling a target', () => {
       makeTask('new-here', { title: 'mine', updatedAt: 5_000 }),
     ]);
     await putRemote(
-      emptySnapshot({
+      makeSnapshot({
         tasks: [
           makeTask('new-here', { title: 'theirs' }),
           makeTask('old-here', { title: 'theirs', updatedAt: 5_000 }),
@@ -182,7 +173,7 @@ describe('pulling a target', () => {
     vi.setSystemTime(300 * 86_400_000);
     const done = makeTask('t1', { status: 'done', completedAt: 1_000, updatedAt: 2_000 });
     await db.tasks.put(done);
-    await putRemote(emptySnapshot({ tasks: [makeTask('t1')] }));
+    await putRemote(makeSnapshot({ tasks: [makeTask('t1')] }));
     expect(await pullTarget(target, true)).toMatchObject({ ok: true, applied: 0, needsPush: true });
     expect(await db.tasks.get('t1')).toEqual(done);
     expect((await buildLocalSnapshot()).tasks).toEqual([]);
@@ -191,7 +182,7 @@ describe('pulling a target', () => {
   it('counts mail items in the applied rows', async () => {
     const mail = { id: 'm1', status: 'new', accountEmail: 'me@example.com', date: 1, updatedAt: 1 };
     await putRemote(
-      emptySnapshot({
+      makeSnapshot({
         mailItems: [mail],
         lists: [{ id: 'l1', name: 'Home', order: 1, createdAt: 1, updatedAt: 1 }],
       }),
@@ -210,7 +201,7 @@ describe('applying a snapshot', () => {
       makeFile('gone', { blob: content('b') }),
     ]);
     await applySnapshot(
-      emptySnapshot({
+      makeSnapshot({
         files: [
           makeFile('gone', { deletedAt: 2_000, updatedAt: 2_000 }),
           makeFile('live', { name: 'new.jpg', updatedAt: 2_000 }),
@@ -229,7 +220,7 @@ describe('applying a snapshot', () => {
       subscribeSyncWrites(() => events.push('push')),
     ];
     const applied = await applySnapshot(
-      emptySnapshot({ tasks: [makeTask('t1')], settings: { theme: 'dark', updatedAt: 3 } }),
+      makeSnapshot({ tasks: [makeTask('t1')], settings: { theme: 'dark', updatedAt: 3 } }),
     );
     stops.forEach((stop) => stop());
     expect(applied).toBe(2);
@@ -244,7 +235,7 @@ describe('applying a snapshot', () => {
     try {
       await expect(
         applySnapshot(
-          emptySnapshot({
+          makeSnapshot({
             tasks: [makeTask('t1', { title: 'theirs', updatedAt: 2_000 })],
             notes: [makeNote('n1')],
           }),
@@ -262,7 +253,7 @@ describe('applying a snapshot', () => {
     const local = await buildLocalSnapshot({ includeHistory: true });
     const { merged } = mergeSnapshots(
       local,
-      emptySnapshot({ tasks: [makeTask('t1', { title: 'theirs', updatedAt: 2_000 })] }),
+      makeSnapshot({ tasks: [makeTask('t1', { title: 'theirs', updatedAt: 2_000 })] }),
     );
     await db.tasks.update('t1', { title: 'edited meanwhile', updatedAt: 3_000 });
     expect(await applySnapshot(merged)).toBe(0);
@@ -297,7 +288,7 @@ describe('applying a snapshot', () => {
     ],
   ])('settings: %s', async (_case, local, incoming, expected) => {
     if (local) await db.settings.put({ ...DEFAULT_SETTINGS, ...local } as Settings);
-    await applySnapshot(emptySnapshot({ settings: incoming as SyncSnapshot['settings'] }));
+    await applySnapshot(makeSnapshot({ settings: incoming as SyncSnapshot['settings'] }));
     expect(await getSettings()).toMatchObject(expected);
   });
 
@@ -310,7 +301,7 @@ describe('applying a snapshot', () => {
       deviceId: 'DEVICE123456',
       updatedAt: 1,
     } as Settings);
-    await applySnapshot(emptySnapshot({ settings: { theme: 'dark', updatedAt: 2 } }));
+    await applySnapshot(makeSnapshot({ settings: { theme: 'dark', updatedAt: 2 } }));
     const settings = await getSettings();
     expect(settings).toMatchObject({
       theme: 'dark',

@@ -5,11 +5,10 @@ import { createMemoryCredentials } from '../platform/fakes';
 import { pageEvents } from '../platform/page-events';
 import { getAppStatus, resetAppStatus } from '../shell/app-status';
 import { db } from '../store/db';
-import type { Account } from '../store/records';
+import type { Account, Task } from '../store/records';
 import { getSettings, saveSettings } from '../store/settings';
 import { createTask } from '../store/tasks';
-import { makeTask } from '../test/data-fixtures';
-import { makeAccount } from '../test/data-fixtures';
+import { makeAccount, makeSnapshot, makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { createMemoryAppData, type MemoryAppData } from '../test/memory-app-data';
 import type { AttachmentBlobTarget } from './attachment-targets';
@@ -89,21 +88,8 @@ function heldStore(): HeldStore {
 let ada: HeldStore;
 let bob: HeldStore;
 
-function remoteSnapshot(tasks: unknown[]): string {
-  return JSON.stringify({
-    version: 2,
-    deviceId: 'other-device',
-    exportedAt: NOW,
-    tasks,
-    notes: [],
-    rituals: [],
-    blocks: [],
-    files: [],
-    lists: [],
-    summaries: [],
-    mailItems: [],
-    settings: null,
-  });
+function remoteSnapshot(tasks: Task[]): string {
+  return JSON.stringify(makeSnapshot({ exportedAt: NOW, tasks }));
 }
 
 function replaceRemote(store: MemoryAppData, text: string): void {

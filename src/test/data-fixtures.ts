@@ -1,4 +1,5 @@
 /** Small record builders for store and sync tests; fields in the order the app builds them. */
+import type { SyncSnapshot } from '../sync/snapshot';
 import type { Account, FileRecord, FocusBlock, Note, RitualRecord, Task } from '../store/records';
 
 export function makeTask(id: string, fields: Partial<Task> = {}): Task {
@@ -84,6 +85,25 @@ export function makeAccount(id: string, email: string, fields: Partial<Account> 
     calendarIds: ['primary'],
     defaultCalendarId: 'primary',
     provider: 'google',
+    ...fields,
+  };
+}
+
+/** A snapshot as another device would have uploaded it, empty unless told. */
+export function makeSnapshot(fields: Partial<SyncSnapshot> = {}): SyncSnapshot {
+  return {
+    version: 2,
+    deviceId: 'other-device',
+    exportedAt: 1,
+    tasks: [],
+    notes: [],
+    rituals: [],
+    blocks: [],
+    files: [],
+    lists: [],
+    summaries: [],
+    mailItems: [],
+    settings: null,
     ...fields,
   };
 }
