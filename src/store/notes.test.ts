@@ -1,5 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeFile } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { db } from './db';
 import {
@@ -39,18 +40,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const photo = (parentId: string, extra: Partial<FileRecord> = {}): FileRecord => ({
-  id: `f-${parentId}-${extra.deletedAt ?? 'live'}`,
-  parentType: 'note',
-  parentId,
-  name: 'photo.jpg',
-  type: 'image/jpeg',
-  size: 1,
-  blob: new Blob(['x']),
-  createdAt: NOW,
-  updatedAt: NOW,
-  ...extra,
-});
+const photo = (parentId: string, extra: Partial<FileRecord> = {}): FileRecord =>
+  makeFile(`f-${parentId}-${extra.deletedAt ?? 'live'}`, {
+    parentType: 'note',
+    parentId,
+    size: 1,
+    blob: new Blob(['x']),
+    createdAt: NOW,
+    updatedAt: NOW,
+    ...extra,
+  });
 
 const stored = async (id: string): Promise<Note> => {
   const note = await db.notes.get(id);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { makeRitual } from '../test/data-fixtures';
 import type { RitualKind, RitualRecord } from './records';
 import { ritualStreak } from './ritual-streaks';
 
@@ -13,15 +14,9 @@ function days(...offsets: number[]): string[] {
 
 let serial = 0;
 function done(dates: string[], kind: RitualKind = 'morning'): RitualRecord[] {
-  return dates.map((date) => ({
-    id: `r${(serial += 1)}`,
-    date,
-    kind,
-    steps: {},
-    fields: {},
-    completedAt: 1,
-    updatedAt: 1,
-  }));
+  return dates.map((date) =>
+    makeRitual(`r${(serial += 1)}`, { date, kind, completedAt: 1, updatedAt: 1 }),
+  );
 }
 
 describe('ritualStreak', () => {
