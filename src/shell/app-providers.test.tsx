@@ -11,7 +11,7 @@ import { setFetch } from '../platform/network';
 import { readFocusTimer, writeFocusTimer } from '../planning/focus-timer';
 import { db } from '../store/db';
 import type { Task } from '../store/records';
-import { makeAccount } from '../test/data-fixtures';
+import { makeAccount, makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { AppProviders } from './app-providers';
 import { resetAppStatus } from './app-status';
@@ -95,20 +95,15 @@ describe('the sign-in gate', () => {
 });
 
 describe('the focus pill', () => {
-  const task: Task = {
-    id: 't1',
+  const task: Task = makeTask('t1', {
     title: 'Write the report',
     domain: 'work',
-    domainSource: 'auto',
     status: 'active',
-    importance: 2,
     effortMin: 25,
     energy: 'deep',
-    source: 'manual',
-    tags: [],
     createdAt: 1,
     updatedAt: 1,
-  };
+  });
 
   it('follows a running timer and drops it once its task is done elsewhere', async () => {
     await signIn();

@@ -8,7 +8,7 @@ import { db } from '../store/db';
 import type { Account, Task } from '../store/records';
 import { getSettings, saveSettings } from '../store/settings';
 import { createTask } from '../store/tasks';
-import { makeAccount, makeSnapshot, makeTask } from '../test/data-fixtures';
+import { makeAccount, makeFile, makeSnapshot, makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { createMemoryAppData, type MemoryAppData } from '../test/memory-app-data';
 import type { AttachmentBlobTarget } from './attachment-targets';
@@ -212,17 +212,16 @@ describe('a sync pass', () => {
     fakes.blobTargets = [
       { id: 't', put: async (id) => void puts.push(id), get: async () => undefined },
     ];
-    await db.files.put({
-      id: 'f1',
-      parentType: 'task',
-      parentId: 't1',
-      name: 'a.txt',
-      type: 'text/plain',
-      size: 1,
-      blob: new Blob(['a']),
-      createdAt: 1,
-      updatedAt: 1,
-    });
+    await db.files.put(
+      makeFile('f1', {
+        name: 'a.txt',
+        type: 'text/plain',
+        size: 1,
+        blob: new Blob(['a']),
+        createdAt: 1,
+        updatedAt: 1,
+      }),
+    );
     await syncNow();
     await vi.waitFor(() => expect(puts).toEqual(['f1']));
   });
