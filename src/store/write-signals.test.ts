@@ -1,6 +1,6 @@
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeNote, makeRitual, makeTask } from '../test/data-fixtures';
+import { makeAccount, makeNote, makeRitual, makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { db } from './db';
 import type { Task } from './records';
@@ -46,16 +46,14 @@ describe('write signals', () => {
       'unwatched tables',
       () =>
         db.transaction('rw', [db.accounts, db.events, db.recovery, db.localMetadata], async () => {
-          await db.accounts.put({
-            id: 'a',
-            email: 'a@x.com',
-            label: 'Work',
-            domain: 'work',
-            color: '#000000',
-            calendarIds: [],
-            defaultCalendarId: 'primary',
-            provider: 'google',
-          });
+          await db.accounts.put(
+            makeAccount('a', 'a@x.com', {
+              label: 'Work',
+              domain: 'work',
+              color: '#000000',
+              calendarIds: [],
+            }),
+          );
           await db.localMetadata.put({ id: 'last-backup', at: 1, count: 1 });
           await db.events.clear();
           await db.recovery.clear();
