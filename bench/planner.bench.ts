@@ -3,28 +3,24 @@ import 'fake-indexeddb/auto';
 import { planBlocks, type PlanEvent, type PlanInput } from '../src/planning/planner';
 import type { Task } from '../src/store/records';
 import { DEFAULT_SETTINGS } from '../src/store/settings';
+import { makeTask } from '../src/test/data-fixtures';
 import { formatPerCall, median, report } from './harness';
 
 const ROUNDS = 51;
 const NOW = new Date(2025, 2, 10, 8, 5).getTime();
 const MINUTE = 60_000;
 
-function makeTask(i: number): { task: Task } {
+function planTask(i: number): { task: Task } {
   return {
-    task: {
-      id: `task-${i}`,
+    task: makeTask(`task-${i}`, {
       title: `Task ${i}`,
       domain: i % 3 ? 'work' : 'personal',
-      domainSource: 'auto',
       status: 'active',
-      importance: 2,
       effortMin: [15, 30, 60, 120, 200][i % 5] ?? 30,
       energy: i % 4 ? 'light' : 'deep',
-      source: 'manual',
-      tags: [],
       createdAt: NOW,
       updatedAt: NOW,
-    },
+    }),
   };
 }
 
@@ -37,7 +33,7 @@ function makeEvent(i: number): PlanEvent {
 
 export async function benchPlanner(): Promise<void> {
   const input: PlanInput = {
-    tasks: Array.from({ length: 30 }, (_, i) => makeTask(i)),
+    tasks: Array.from({ length: 30 }, (_, i) => planTask(i)),
     events: Array.from({ length: 300 }, (_, i) => makeEvent(i)),
     settings: DEFAULT_SETTINGS,
     now: NOW,

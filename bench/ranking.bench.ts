@@ -4,6 +4,7 @@ import { db } from '../src/store/db';
 import { rankTasks } from '../src/store/ranking';
 import type { Task, TaskStatus } from '../src/store/records';
 import { buildTaskBoard, readTaskBoard } from '../src/store/task-queries';
+import { makeTask } from '../src/test/data-fixtures';
 import { formatPerCall, median, report } from './harness';
 
 const COUNT = 10_000;
@@ -11,21 +12,18 @@ const ROUNDS = 15;
 const NOW = Date.UTC(2025, 2, 5, 15, 0);
 const HOUR = 3_600_000;
 
-function makeTask(i: number, status: TaskStatus): Task {
-  const task: Task = {
-    id: `task-${String(i).padStart(5, '0')}`,
+function rankedTask(i: number, status: TaskStatus): Task {
+  const task = makeTask(`task-${String(i).padStart(5, '0')}`, {
     title: `Task ${i}`,
     domain: i % 2 ? 'work' : 'personal',
-    domainSource: 'auto',
     status,
     importance: ((i % 3) + 1) as 1 | 2 | 3,
     effortMin: [15, 30, 60, 120][i % 4] ?? 30,
-    energy: 'light',
     source: i % 7 === 0 ? 'email' : 'manual',
     tags: i % 5 === 0 ? ['home'] : [],
     createdAt: NOW - (i % 20) * 24 * HOUR,
     updatedAt: NOW - (i % 20) * 24 * HOUR,
-  };
+  });
   if (i % 3 === 0) task.dueAt = NOW + ((i % 200) - 50) * HOUR;
   if (i % 11 === 0) task.snoozedUntil = NOW + HOUR;
   if (i % 13 === 0) task.pinned = true;
@@ -38,7 +36,7 @@ function makeTask(i: number, status: TaskStatus): Task {
 const STATUSES: TaskStatus[] = ['active', 'active', 'inbox', 'done', 'done'];
 
 export async function benchRanking(): Promise<void> {
-  const open = Array.from({ length: COUNT }, (_, i) => makeTask(i, i % 4 ? 'active' : 'inbox'));
+  const open = Array.from({ length: COUNT }, (_, i) => rankedTask(i, i % 4 ? 'active' : 'inbox'));
   const ranked = await median(ROUNDS, () => {
     rankTasks(open, NOW);
   });
@@ -51,7 +49,7 @@ export async function benchRanking(): Promise<void> {
   await db.open();
   await db.tasks.clear();
   await db.tasks.bulkPut(
-    Array.from({ length: COUNT }, (_, i) => makeTask(i, STATUSES[i % 5] ?? 'active')),
+    Array.from({ length: COUNT }, (_, i) => rankedTask(i, STATUSES[i % 5] ?? 'active')),
   );
   // Warm the store once so both sides start alike.
   await db.tasks.toArray();

@@ -2,25 +2,20 @@
 import 'fake-indexeddb/auto';
 import { TamselDB } from '../src/store/db';
 import type { Task } from '../src/store/records';
+import { makeTask } from '../src/test/data-fixtures';
 import { middle, report, timed } from './harness';
 
 const COUNT = 10_000;
 const ROUNDS = 9;
 
-const tasks: Task[] = Array.from({ length: COUNT }, (_, i) => ({
-  id: `task-${i}`,
-  title: `Task ${i}`,
-  domain: i % 2 ? 'work' : 'personal',
-  domainSource: 'auto',
-  status: 'inbox',
-  importance: 2,
-  effortMin: 30,
-  energy: 'light',
-  source: 'manual',
-  tags: [],
-  createdAt: i,
-  updatedAt: i,
-}));
+const tasks: Task[] = Array.from({ length: COUNT }, (_, i) =>
+  makeTask(`task-${i}`, {
+    title: `Task ${i}`,
+    domain: i % 2 ? 'work' : 'personal',
+    createdAt: i,
+    updatedAt: i,
+  }),
+);
 
 export async function benchWriteSignals(): Promise<void> {
   const signalled = new TamselDB('bench-signalled');
