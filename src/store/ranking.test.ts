@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { makeTask } from '../test/data-fixtures';
+import { taskSeries } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { db } from './db';
 import { listOpenTasks, rankTasks, type Bucket } from './ranking';
@@ -11,18 +11,7 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const MIDNIGHT = new Date(2025, 2, 5).getTime();
 
-let serial = 0;
-function task(fields: Partial<Task> = {}): Task {
-  serial += 1;
-  return makeTask(`t${String(serial).padStart(4, '0')}`, {
-    title: `Task ${serial}`,
-    domain: 'work',
-    status: 'active',
-    createdAt: NOW,
-    updatedAt: NOW,
-    ...fields,
-  });
-}
+const task = taskSeries({ domain: 'work', status: 'active', createdAt: NOW, updatedAt: NOW });
 
 describe('rankTasks scoring', () => {
   const longReason = 'x'.repeat(70);

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { makeTask } from '../test/data-fixtures';
+import { taskSeries } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { db } from './db';
 import type { Task } from './records';
@@ -22,18 +22,12 @@ const NOW = new Date(2025, 2, 9, 10, 0).getTime();
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-let serial = 0;
-function task(fields: Partial<Task> = {}): Task {
-  serial += 1;
-  return makeTask(`t${String(serial).padStart(4, '0')}`, {
-    title: `Task ${serial}`,
-    domain: 'work',
-    status: 'active',
-    createdAt: NOW - HOUR,
-    updatedAt: NOW - HOUR,
-    ...fields,
-  });
-}
+const task = taskSeries({
+  domain: 'work',
+  status: 'active',
+  createdAt: NOW - HOUR,
+  updatedAt: NOW - HOUR,
+});
 
 const done = (completedAt: number, fields: Partial<Task> = {}): Task =>
   task({ status: 'done', completedAt, updatedAt: completedAt, ...fields });

@@ -20,6 +20,19 @@ export function makeTask(id: string, fields: Partial<Task> = {}): Task {
   };
 }
 
+/** A builder of tasks numbered t0001, t0002, … in the order made, so ties sort by creation. */
+export function taskSeries(defaults: Partial<Task> = {}): (fields?: Partial<Task>) => Task {
+  let serial = 0;
+  return (fields = {}) => {
+    serial += 1;
+    return makeTask(`t${String(serial).padStart(4, '0')}`, {
+      title: `Task ${serial}`,
+      ...defaults,
+      ...fields,
+    });
+  };
+}
+
 export function makeNote(id: string, fields: Partial<Note> = {}): Note {
   return {
     id,
