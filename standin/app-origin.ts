@@ -23,7 +23,7 @@ export function createAppOrigin(options: AppOriginOptions): Hono {
 
   const distDir = options.distDir;
   if (distDir) {
-    mountWorker(app, distDir);
+    mountWorker(app, distDir, options.state);
     app.use('*', serveStatic({ root: distDir }));
     app.notFound((c) => {
       let page = '<!doctype html><title>Not found</title><p>Not found</p>';

@@ -2,6 +2,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Hono } from 'hono';
+import { loopbackOnly } from './control';
+import { dataSlice, type StandinState } from './state';
 
 // Resolved when asked for, so importing the stand-in from a browser-like test setup works.
 const workerFile = () => fileURLToPath(new URL('./worker/sw.js', import.meta.url));
@@ -23,13 +25,25 @@ export function precacheList(distDir: string): string[] {
     );
 }
 
-export function mountWorker(app: Hono, distDir: string): void {
+/** Which release of the app the stand-in serves; a new one makes the worker script differ. */
+const workerRelease = (state: StandinState) => dataSlice(state, 'worker', () => ({ release: 1 }));
+
+export function mountWorker(app: Hono, distDir: string, state: StandinState): void {
   app.get('/sw.js', (c) =>
-    c.body(readFileSync(workerFile(), 'utf8'), 200, {
-      'content-type': 'text/javascript; charset=utf-8',
-      'cache-control': 'no-cache',
-      'service-worker-allowed': '/',
-    }),
+    c.body(
+      `${readFileSync(workerFile(), 'utf8')}\n// release ${workerRelease(state).release}\n`,
+      200,
+      {
+        'content-type': 'text/javascript; charset=utf-8',
+        'cache-control': 'no-cache',
+        'service-worker-allowed': '/',
+      },
+    ),
   );
   app.get('/__standin/precache.json', (c) => c.json(precacheList(distDir)));
+  // For tests: publish a new release, as a deployment would.
+  app.post('/__standin/worker-release', loopbackOnly, (c) => {
+    workerRelease(state).release += 1;
+    return c.json(workerRelease(state));
+  });
 }

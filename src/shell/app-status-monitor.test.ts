@@ -192,6 +192,19 @@ describe('offline copy', () => {
     await settle();
     expect(getAppStatus().offline).toBe('checking');
   });
+  it('offers an update whose worker was already installing when the registration answered', async () => {
+    const page = fakePage();
+    const installing = new FakeWorker();
+    installing.state = 'installing';
+    Object.assign(page.registration, { installing });
+    stop = startAppStatusMonitor(page.platform);
+    await vi.waitFor(() => expect(getAppStatus().offline).toBe('ready'));
+    expect(getAppStatus().update).toBe('none');
+    Object.assign(page.registration, { installing: null, waiting: installing });
+    installing.state = 'installed';
+    installing.dispatchEvent(new Event('statechange'));
+    await vi.waitFor(() => expect(getAppStatus().update).toBe('ready'));
+  });
 });
 
 describe('update hand-over', () => {

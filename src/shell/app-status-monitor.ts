@@ -196,16 +196,21 @@ export function startAppStatusMonitor(
       if (stopped) return;
       registration = reg;
       void refresh();
-      reg.addEventListener('updatefound', () => {
-        if (stopped) return;
-        if (!reg.active) setAppStatus({ offline: 'installing' });
-        const worker = reg.installing;
+      const follow = (worker: ServiceWorker | null) => {
         worker?.addEventListener('statechange', () => {
           if (stopped) return;
           if (worker.state === 'installed' || worker.state === 'activated') void refresh();
           else if (worker.state === 'redundant' && !reg.active)
             setAppStatus({ offline: 'unavailable' });
         });
+      };
+      // A worker that began installing before the registration answered raised its
+      // "updatefound" unheard; without following it, its update would show only on the next load.
+      follow(reg.installing);
+      reg.addEventListener('updatefound', () => {
+        if (stopped) return;
+        if (!reg.active) setAppStatus({ offline: 'installing' });
+        follow(reg.installing);
       });
     },
     () => {
