@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
+import { APP_ORIGIN } from './e2e/origins';
 
 /** Debian's chromium, found on PATH or in CHROMIUM_PATH; never a downloaded browser. */
 function chromiumPath(): string {
@@ -16,8 +17,6 @@ function chromiumPath(): string {
   }
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
-
-export const APP_ORIGIN = 'http://localhost:4319';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,21 +1,37 @@
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig } from 'vite';
 
+// A stand-in moved to other ports (STANDIN_PORT, STANDIN_GOOGLE_PORT) gets a build pointing at them;
+// variables already in the environment win over .env.standin.
+function pointAtMovedStandin(mode: string): void {
+  if (mode !== 'standin') return;
+  const app = process.env.STANDIN_PORT;
+  const google = process.env.STANDIN_GOOGLE_PORT;
+  if (app) process.env.VITE_PUBLIC_WEB_ORIGIN ??= `http://localhost:${app}`;
+  if (google) {
+    process.env.VITE_GOOGLE_AUTH_ORIGIN ??= `http://localhost:${google}`;
+    process.env.VITE_GOOGLE_API_ORIGIN ??= `http://localhost:${google}`;
+  }
+}
+
 // One client bundle; scripts/build-pages writes the HTML for every route around it.
-export default defineConfig({
-  plugins: [tailwindcss()],
-  publicDir: 'public',
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    manifest: true,
-    assetsDir: 'assets',
-    rolldownOptions: {
-      input: 'src/app/main.tsx',
-      onwarn(warning, warn) {
-        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
-        warn(warning);
+export default defineConfig(({ mode }) => {
+  pointAtMovedStandin(mode);
+  return {
+    plugins: [tailwindcss()],
+    publicDir: 'public',
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      manifest: true,
+      assetsDir: 'assets',
+      rolldownOptions: {
+        input: 'src/app/main.tsx',
+        onwarn(warning, warn) {
+          if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+          warn(warning);
+        },
       },
     },
-  },
+  };
 });

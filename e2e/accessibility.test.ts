@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { atApp, atGoogle } from './origins';
 
 // Contrast is judged on the settled page, not halfway through an entrance animation; set for the
 // whole context, as a page-level setting does not survive the trip to the sign-in origin.
@@ -21,9 +22,9 @@ test('the welcome screen and the signed-in frame have no serious accessibility f
   expect(await seriousViolations(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.waitForURL(/localhost:4320/);
+  await page.waitForURL(atGoogle());
   await page.getByRole('button', { name: /grace@example\.com/ }).click();
-  await page.waitForURL(/localhost:4319\/app$/);
+  await page.waitForURL(atApp('/app'));
   await expect(page.getByText(/Saved on device · /)).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { atApp, atGoogle } from './origins';
 
 test('a new release is offered, saved for and taken over by the page', async ({
   page,
@@ -6,9 +7,9 @@ test('a new release is offered, saved for and taken over by the page', async ({
 }) => {
   await page.goto('/app');
   await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.waitForURL(/localhost:4320/);
+  await page.waitForURL(atGoogle());
   await page.getByRole('button', { name: /grace@example\.com/ }).click();
-  await page.waitForURL(/localhost:4319\/app$/);
+  await page.waitForURL(atApp('/app'));
   await expect(page.getByText('Saved on device · Offline ready')).toBeVisible({ timeout: 15_000 });
 
   await request.post('/__standin/worker-release');

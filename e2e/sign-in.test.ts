@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { atApp, atGoogle } from './origins';
 
 async function signInAs(page: Page, email: string) {
   await page.goto('/app');
   await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.waitForURL(/localhost:4320\/o\/oauth2\/v2\/auth/);
+  await page.waitForURL(atGoogle('/o/oauth2/v2/auth'));
   await page.getByRole('button', { name: new RegExp(email.replace('.', '\\.')) }).click();
 }
 
@@ -36,7 +37,7 @@ test('a new user meets the welcome screen, signs in and comes back to the frame'
   await expect(page).toHaveURL(/\/app\/tasks\?view=x#top$/);
 
   await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.waitForURL(/localhost:4320/);
+  await page.waitForURL(atGoogle());
   await page.getByRole('button', { name: /ada@example\.com/ }).click();
 
   // Back on the page the gate stopped, inside the full frame.
@@ -70,16 +71,16 @@ test('offline, the welcome screen says a first sign-in needs the internet', asyn
   await expect(page.getByRole('alert')).toHaveText(
     'Connect to the internet for your first Google sign-in. Existing saved tasks stay on this device.',
   );
-  await expect(page).toHaveURL(/localhost:4319\/app$/);
+  await expect(page).toHaveURL(atApp('/app'));
   await context.setOffline(false);
 });
 
 test('a signed-in /app?add=1 drops the query and Back does not return to it', async ({ page }) => {
   await signInAs(page, 'grace@example.com');
-  await page.waitForURL(/localhost:4319\/app$/);
+  await page.waitForURL(atApp('/app'));
   await page.goto('/app/tasks');
   await page.goto('/app?add=1');
-  await expect(page).toHaveURL(/localhost:4319\/app$/);
+  await expect(page).toHaveURL(atApp('/app'));
   await page.goBack();
   await expect(page).toHaveURL(/\/app\/tasks$/);
 });

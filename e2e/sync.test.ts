@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { atApp, atGoogle } from './origins';
 
 async function signIn(page: Page, email: string) {
   await page.goto('/app');
   await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.waitForURL(/localhost:4320/);
+  await page.waitForURL(atGoogle());
   await page.getByRole('button', { name: new RegExp(email.replace('.', '\\.')) }).click();
-  await page.waitForURL(/localhost:4319\/app$/);
+  await page.waitForURL(atApp('/app'));
   await expect(page.getByRole('button', { name: 'Sync now' })).toBeVisible();
 }
 
