@@ -1,12 +1,18 @@
+import { lazy, Suspense, type ComponentType } from 'react';
 import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
 import { AuthCallbackPage } from '../accounts/auth-callback-page';
 import { WelcomePage } from '../accounts/welcome-page';
 import { AppProviders } from '../shell/app-providers';
-import { APP_ROUTES } from './route-paths';
+import { APP_ROUTES, type AppRoute } from './route-paths';
 import { ScreenPlaceholder } from './screen-placeholder';
 
+/** A screen fetched the first time its route shows, so the first load carries none of them. */
+export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
+  return lazy(async () => ({ default: pick(await load()) }));
+}
+
 /** The screens that stand so far; every other /app route shows its placeholder. */
-const SCREENS: Partial<Record<(typeof APP_ROUTES)[number], () => React.JSX.Element>> = {
+const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/welcome': WelcomePage,
   '/app/auth/callback': AuthCallbackPage,
 };
@@ -14,7 +20,9 @@ const SCREENS: Partial<Record<(typeof APP_ROUTES)[number], () => React.JSX.Eleme
 function AppLayout() {
   return (
     <AppProviders>
-      <Outlet />
+      <Suspense fallback={null}>
+        <Outlet />
+      </Suspense>
     </AppProviders>
   );
 }
