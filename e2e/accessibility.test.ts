@@ -1,18 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { atApp, atGoogle } from './origins';
+import { seriousViolations } from './support';
 
 // Contrast is judged on the settled page, not halfway through an entrance animation; set for the
 // whole context, as a page-level setting does not survive the trip to the sign-in origin.
 test.use({ reducedMotion: 'reduce' });
-
-// Serious and critical findings only: those stop a person from using the page.
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 test('the welcome screen and the signed-in frame have no serious accessibility faults', async ({
   page,
