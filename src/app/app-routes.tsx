@@ -1,6 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
-import { AuthCallbackPage } from '../accounts/auth-callback-page';
 import { WelcomePage } from '../accounts/welcome-page';
 import { AppProviders } from '../shell/app-providers';
 import { APP_ROUTES, type AppRoute } from './route-paths';
@@ -11,10 +10,24 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
   return lazy(async () => ({ default: pick(await load()) }));
 }
 
-/** The screens that stand so far; every other /app route shows its placeholder. */
+/**
+ * The screens that stand so far; every other /app route shows its placeholder. The welcome page
+ * stays in the first load, as the sign-in gate shows it on any page.
+ */
 const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/welcome': WelcomePage,
-  '/app/auth/callback': AuthCallbackPage,
+  '/app/auth/callback': lazyScreen(
+    () => import('../accounts/auth-callback-page'),
+    (m) => m.AuthCallbackPage,
+  ),
+  '/app/share': lazyScreen(
+    () => import('../screens/share-page'),
+    (m) => m.SharePage,
+  ),
+  '/app/inbox': lazyScreen(
+    () => import('../screens/inbox-redirect'),
+    (m) => m.InboxRedirect,
+  ),
 };
 
 function AppLayout() {
