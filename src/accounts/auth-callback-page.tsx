@@ -43,9 +43,18 @@ export function AuthCallbackPage() {
     // Once per page load: the pending state is consumed by the first run.
     if (started.current) return;
     started.current = true;
+    const params = new URLSearchParams(window.location.search);
+    // The code and state are spent once read: out of the address bar and the history entry,
+    // whatever follows. A reload then finds no pending sign-in and says the link was used.
+    if (window.location.search !== '') {
+      void navigate(
+        { pathname: window.location.pathname, hash: window.location.hash },
+        { replace: true },
+      );
+    }
     void (async () => {
       try {
-        const done = await completeRedirect(new URLSearchParams(window.location.search));
+        const done = await completeRedirect(params);
         setState({ phase: 'working', email: done.email });
         const refused = await refusedByOwner(done.email);
         // The row is kept either way: the welcome screen explains a refusal from it.
