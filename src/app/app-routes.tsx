@@ -15,6 +15,14 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
 const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/welcome': WelcomePage,
   '/app/auth/callback': AuthCallbackPage,
+  '/app/focus': lazyScreen(
+    () => import('../planning/focus/focus-page'),
+    (m) => m.FocusPage,
+  ),
+  '/app/calendar': lazyScreen(
+    () => import('../planning/calendar/calendar-page'),
+    (m) => m.CalendarPage,
+  ),
 };
 
 function AppLayout() {
