@@ -111,7 +111,7 @@ describe('the list bar', () => {
     render(<Bar start="g" />);
     fireEvent.click(await screen.findByRole('button', { name: 'Options for Groceries' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete list' }));
-    expect(screen.getByRole('group').textContent).toContain('Delete Groceries? Tasks stay.');
+    expect(screen.getByRole('menu').textContent).toContain('Delete Groceries? Tasks stay.');
     fireEvent.click(screen.getByRole('menuitem', { name: 'Keep' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete list' }));
     await act(async () => {
