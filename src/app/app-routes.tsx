@@ -15,6 +15,7 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
 const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/welcome': WelcomePage,
   '/app/auth/callback': AuthCallbackPage,
+  '/app/board': lazyScreen(() => import('../screens/board/board-page'), (m) => m.BoardPage),
 };
 
 function AppLayout() {

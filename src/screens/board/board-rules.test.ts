@@ -5,6 +5,7 @@ import type { Task } from '../../store/records';
 import type { TaskBoard } from '../../store/task-queries';
 import {
   buildBoardColumns,
+  cardMeta,
   findDroppedTask,
   HINT_AT_OPENING,
   hintAfterCount,
@@ -160,5 +161,25 @@ describe('the Doing hint', () => {
     ],
   ])('%s', (_, steps, phases) => {
     expect(run(steps)).toEqual(phases);
+  });
+});
+
+describe('a card’s meta line', () => {
+  const task = makeTask('m', { status: 'active', dueAt: NOW + 9 * DAY });
+  it.each<[string, Task, BoardColumnKey, boolean, string | undefined, object | undefined]>([
+    ['none without due, list or parking', makeTask('p'), 'todo', false, undefined, undefined],
+    [
+      'the due label',
+      task,
+      'todo',
+      false,
+      undefined,
+      { due: { text: 'Jan 19', stressed: false }, parked: false },
+    ],
+    ['no due label in Done', task, 'done', false, 'Home', { listName: 'Home', parked: false }],
+    ['parked only in To do', makeTask('p'), 'doing', true, undefined, undefined],
+    ['parked in To do', makeTask('p'), 'todo', true, undefined, { parked: true }],
+  ])('%s', (_, card, column, parked, listName, meta) => {
+    expect(cardMeta(card, column, parked, listName, NOW)).toEqual(meta);
   });
 });

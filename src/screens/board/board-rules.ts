@@ -1,3 +1,4 @@
+import { dueLabel } from '../../store/dates';
 import type { ScoredTask } from '../../store/ranking';
 import type { Task } from '../../store/records';
 import type { TaskBoard } from '../../store/task-queries';
@@ -119,6 +120,23 @@ export interface CardMeta {
   due?: { text: string; stressed: boolean };
   listName?: string;
   parked: boolean;
+}
+
+/** What a card's meta line holds; undefined when it has no meta line. */
+export function cardMeta(
+  task: Task,
+  column: BoardColumnKey,
+  parked: boolean,
+  listName: string | undefined,
+  now: number,
+): CardMeta | undefined {
+  const meta: CardMeta = { parked: parked && column === 'todo' };
+  if (task.dueAt !== undefined && column !== 'done') {
+    const due = dueLabel(task.dueAt, now);
+    meta.due = { text: due.label, stressed: due.tone !== 'neutral' };
+  }
+  if (listName !== undefined) meta.listName = listName;
+  return meta.due || meta.listName !== undefined || meta.parked ? meta : undefined;
 }
 
 /** The small index of the column in view on a phone: the rounded ratio of offset to width. */
