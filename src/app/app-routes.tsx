@@ -15,7 +15,14 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
 const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/welcome': WelcomePage,
   '/app/auth/callback': AuthCallbackPage,
-  '/app/board': lazyScreen(() => import('../screens/board/board-page'), (m) => m.BoardPage),
+  '/app/tasks': lazyScreen(
+    () => import('../screens/tasks/tasks-page'),
+    (m) => m.TasksPage,
+  ),
+  '/app/board': lazyScreen(
+    () => import('../screens/board/board-page'),
+    (m) => m.BoardPage,
+  ),
 };
 
 function AppLayout() {
