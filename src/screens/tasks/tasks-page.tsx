@@ -7,11 +7,11 @@ import type { TaskSort, TaskView } from '../../store/settings-types';
 import { useTagsByUse, useTaskBoard } from '../../store/task-queries';
 import { useAttachmentCounts } from '../../sync/attachment-hooks';
 import { useSettings } from '../../shell/use-settings';
-import { cn } from '../../shell/ui/cn';
 import { EmptyState } from '../../shell/ui/empty-state';
 import { Icon } from '../../shell/ui/icon';
 import { Segmented } from '../../shell/ui/segmented';
 import { ListBar, NewListButton } from '../lists/list-bar';
+import { ScoredTaskRow } from '../task-row';
 import { DOMAIN_FILTER_OPTIONS, listNamesFor, useListSelection } from '../lists/use-list-selection';
 import { DoneSection } from './done-section';
 import { InboxRows } from './inbox-rows';
@@ -104,9 +104,8 @@ export function TasksPage() {
       : undefined;
 
   const rowFor = (entry: ScoredTask) => (
-    <PendingTaskRow
-      key={entry.task.id}
-      entry={entry}
+    <ScoredTaskRow
+      scored={entry}
       onOpen={setOpenTask}
       attachmentCount={attachments?.get(entry.task.id) ?? 0}
       listName={entry.task.listId === undefined ? undefined : names.get(entry.task.listId)}
@@ -236,31 +235,5 @@ export function TasksPage() {
       {/* TASK SHEET PENDING: the task sheet opens here for `openTask` once it is merged. */}
       {openTask && null}
     </div>
-  );
-}
-
-/** TASK ROW PENDING: stands in until the shared task row is merged; shows only the title. */
-function PendingTaskRow({
-  entry,
-  onOpen,
-}: {
-  entry: ScoredTask;
-  onOpen: (task: Task) => void;
-  attachmentCount: number;
-  listName?: string;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={`Open task: ${entry.task.title}`}
-      aria-haspopup="dialog"
-      onClick={() => onOpen(entry.task)}
-      className={cn(
-        'flex min-h-11 w-full items-center rounded-lg px-2 text-left text-[15px] text-ink',
-        'hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent',
-      )}
-    >
-      {entry.task.title}
-    </button>
   );
 }
