@@ -68,7 +68,11 @@ export function takeFailure(state: StandinState, key: string): FailureMode | und
   return mode;
 }
 
+/** Back to a fresh run: no failures, nothing received, every service's data as first seeded. */
 export function resetState(state: StandinState): void {
   state.failures.clear();
   state.received.length = 0;
+  // Browser tests sign in as the same people; a Drive file left by one must not reach the next.
+  for (const name of Object.keys(state.data)) delete state.data[name];
+  persist(state);
 }

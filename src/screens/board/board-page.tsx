@@ -134,11 +134,11 @@ export function BoardView() {
                         {columnHeader(column.title, entries.length)}
                       </h2>
                       {column.key === 'doing' && hint.phase === 'showing' && (
-                        <p className="text-xs text-muted">{BOARD_TEXT.hint}</p>
+                        <p className="text-xs text-ink-2">{BOARD_TEXT.hint}</p>
                       )}
                     </header>
                     {entries.length === 0 && (
-                      <p className="px-1 py-4 text-center text-sm text-muted">
+                      <p className="px-1 py-4 text-center text-sm text-ink-2">
                         {BOARD_TEXT.emptyColumn[column.key]}
                       </p>
                     )}
@@ -157,7 +157,7 @@ export function BoardView() {
                       />
                     ))}
                     {column.key === 'done' && columns.more > 0 && (
-                      <p className="px-1 text-xs text-muted">and {columns.more} more</p>
+                      <p className="px-1 text-xs text-ink-2">and {columns.more} more</p>
                     )}
                   </section>
                 );
