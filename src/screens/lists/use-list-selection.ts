@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useLists, type TaskList } from '../../store/lists';
-import { getStoredTaskList, useUiStore, type DomainFilter } from '../../shell/ui-store';
+import { getStoredTaskList, getUiState, useUiStore, type DomainFilter } from '../../shell/ui-store';
 import { shownSelection } from './list-rules';
 
 export interface ListSelection {
@@ -29,9 +29,11 @@ export function useListSelection(): ListSelection {
 
   const selected = shownSelection(lists, taskList);
   useEffect(() => {
-    // A list deleted here or on another device takes the screens back to all tasks.
-    if (lists !== undefined && selected !== taskList) setTaskList('all');
-  }, [lists, selected, taskList, setTaskList]);
+    // A list deleted here or on another device takes the screens back to all tasks. Checked
+    // when the lists change only: a list just created is chosen before its row reads back.
+    const chosen = getUiState().taskList;
+    if (lists !== undefined && shownSelection(lists, chosen) !== chosen) setTaskList('all');
+  }, [lists, setTaskList]);
 
   return {
     lists,
