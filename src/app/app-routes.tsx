@@ -23,6 +23,14 @@ const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
     () => import('../planning/calendar/calendar-page'),
     (m) => m.CalendarPage,
   ),
+  '/app/tasks': lazyScreen(
+    () => import('../screens/tasks/tasks-page'),
+    (m) => m.TasksPage,
+  ),
+  '/app/board': lazyScreen(
+    () => import('../screens/board/board-page'),
+    (m) => m.BoardPage,
+  ),
 };
 
 function AppLayout() {
