@@ -15,7 +15,29 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
 const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/welcome': WelcomePage,
   '/app/auth/callback': AuthCallbackPage,
+  '/app/rituals': lazyScreen(
+    () => import('../planning/rituals/overview-page'),
+    (m) => m.RitualsOverviewPage,
+  ),
+  '/app/rituals/morning': lazyScreen(
+    () => import('../planning/rituals/ritual-page'),
+    (m) => m.RitualPage,
+  ),
+  '/app/rituals/shutdown': lazyScreen(
+    () => import('../planning/rituals/ritual-page'),
+    (m) => m.RitualPage,
+  ),
+  '/app/rituals/gratitude': lazyScreen(
+    () => import('../planning/rituals/ritual-page'),
+    (m) => m.RitualPage,
+  ),
 };
+
+/** Any other ritual kind reaches the ritual screen, which answers with the not-found page. */
+const OtherRitualKind = lazyScreen(
+  () => import('../planning/rituals/ritual-page'),
+  (m) => m.RitualPage,
+);
 
 function AppLayout() {
   return (
@@ -36,6 +58,7 @@ export function AppRoutes() {
             const Screen = SCREENS[path] ?? ScreenPlaceholder;
             return <Route key={path} path={path} element={<Screen />} />;
           })}
+          <Route path="/app/rituals/:kind" element={<OtherRitualKind />} />
           <Route path="/app/*" element={<ScreenPlaceholder />} />
         </Route>
       </Routes>
