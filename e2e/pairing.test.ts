@@ -251,6 +251,36 @@ test('a sign-in cancelled at Google offers the way back to the installed app', a
   }
 });
 
+test('a browser without the account signs in at Google and hands over on its return', async ({
+  browser,
+}) => {
+  const app = await openFakeApp(browser, 'desktop');
+  const web = await browser.newContext();
+  try {
+    await app.page.goto('/app/calendar');
+    const { code, link } = await startInApp(app);
+    const page = await web.newPage();
+    await page.goto(link);
+    await expect(page.getByLabel('Device code')).toHaveText(code);
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    await page.waitForURL(atGoogle());
+    await page.getByRole('button', { name: /grace@example\.com/ }).click();
+
+    // back from Google, the page hands over by itself; the browser shows no sign-in toast
+    await expect(page.getByRole('heading', { name: 'You’re signed in' })).toBeVisible();
+    await expect(page.getByText('grace@example.com')).toBeVisible();
+    await expect(page.getByText('Signed in as grace@example.com')).toHaveCount(0);
+    await expect(panel(app.page).getByRole('heading', { name: 'You’re signed in' })).toBeVisible({
+      timeout: 15_000,
+    });
+    // the app came back to the page it was on when sign-in started
+    await expect(app.page).toHaveURL(/\/app\/calendar$/);
+  } finally {
+    await app.context.close();
+    await web.close();
+  }
+});
+
 test('expired, malformed and widened requests show the expired view', async ({ page }) => {
   const fresh = {
     id: hex('a'),
@@ -305,9 +335,26 @@ test.describe('accessibility', () => {
           expect(await seriousViolations(app.page)).toEqual([]);
 
           const page = await web.newPage();
+          await signIn(page, 'ada@example.com');
           await page.goto(link);
-          await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+          await expect(
+            page.getByRole('button', { name: 'Continue with this account' }),
+          ).toBeVisible();
           expect(await seriousViolations(page)).toEqual([]);
+
+          await page.getByRole('button', { name: 'Continue with this account' }).click();
+          await expect(page.getByRole('link', { name: 'Open Tamsel' })).toBeVisible();
+          expect(await seriousViolations(page)).toEqual([]);
+
+          await expect(panel(app.page).getByRole('button', { name: 'Open my tasks' })).toBeVisible({
+            timeout: 15_000,
+          });
+          await expect(
+            panel(app.page)
+              .getByText(/Sync is up to date|No synced/)
+              .first(),
+          ).toBeVisible();
+          expect(await seriousViolations(app.page)).toEqual([]);
         } finally {
           await app.context.close();
           await web.close();
