@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { atApp } from './origins';
-import { resetStandin } from './standin';
+import { atApp, atGoogle } from './origins';
+import { resetStandin, setFailures } from './standin';
 import { seriousViolations, signIn } from './support';
 
 type Row = Record<string, unknown>;
@@ -298,6 +298,47 @@ test('Drive sync off, a code turned on here and joined on another device carries
     await laptop.close();
     await phone.close();
   }
+});
+
+test('Drive refusing access leads to Google for the Drive scope and back to Sync', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await page.goto('/app/settings#sync');
+  const sync = page.getByRole('region', { name: 'Sync', exact: true });
+  await sync.getByRole('button', { name: 'Turn off' }).click();
+  await expect(sync.getByText('Not syncing')).toBeVisible();
+
+  await setFailures(request, { 'google/drive/list': { status: 403, times: 1 } });
+  await sync.getByRole('button', { name: 'Turn on' }).click();
+  await page.waitForURL(atGoogle());
+  const asked = new URL(page.url()).searchParams;
+  expect(asked.get('scope')).toContain('https://www.googleapis.com/auth/drive.appdata');
+  expect(asked.get('login_hint')).toBe('ada@example.com');
+  await page.getByRole('button', { name: /ada@example\.com/ }).click();
+  await page.waitForURL(/\/app\/settings#sync$/);
+  await expect(sync.getByText('Google Drive', { exact: true })).toBeVisible();
+});
+
+test('a second account is added from Settings while one is signed in', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/app/settings');
+  await expect(page.getByText('Signed in on this device')).toBeVisible();
+  await page.getByRole('button', { name: 'Add work account' }).click();
+  await page.waitForURL(atGoogle());
+  await page.getByRole('button', { name: /grace@example\.com/ }).click();
+  await page.waitForURL(atApp('/app/settings'));
+  const accounts = page.getByRole('region', { name: 'Accounts' });
+  await expect(accounts.getByText('grace@example.com', { exact: true })).toBeVisible();
+  await expect(accounts.getByText('ada@example.com', { exact: true })).toBeVisible();
+  const rows = await readAll(page, 'accounts');
+  expect(rows.map((row) => [row.email, row.domain])).toEqual(
+    expect.arrayContaining([
+      ['ada@example.com', 'personal'],
+      ['grace@example.com', 'work'],
+    ]),
+  );
 });
 
 test('an account card switches domain, chooses calendars and disconnects', async ({ page }) => {
