@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { atApp } from './origins';
+import { readAll, seed } from './planning-seed';
 import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
 
@@ -9,42 +11,6 @@ test.use({ reducedMotion: 'reduce' });
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
-
-type Row = Record<string, unknown>;
-
-/** Every record of one table of the page's database. */
-function readAll(page: Page, table: string): Promise<Row[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<Row[]>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction(name).objectStore(name).getAll();
-          req.onsuccess = () => resolve(req.result as Row[]);
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    table,
-  );
-}
-
-function putAll(page: Page, table: string, rows: Row[]): Promise<void> {
-  return page.evaluate(
-    ([name, records]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(name, 'readwrite');
-          for (const record of records) tx.objectStore(name).put(record);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [table, rows] as const,
-  );
-}
 
 const quickAdd = (page: Page) => page.getByRole('dialog', { name: 'Quick add' });
 const captureField = (page: Page) => quickAdd(page).getByRole('textbox', { name: 'Capture' });
@@ -130,29 +96,33 @@ test('the header names the next busy event, and then the running one', async ({ 
   await signIn(page);
   const now = await page.evaluate(() => Date.now());
   const minute = 60_000;
-  const event = (id: string, title: string, start: number, end: number, fields: Row = {}) => ({
-    id,
-    accountId: 'acc',
-    calendarId: 'primary',
-    title,
-    start,
-    end,
-    allDay: false,
-    busy: true,
-    syncedAt: now,
-    ...fields,
+  await seed(page, {
+    events: [
+      {
+        id: 'free',
+        title: 'Lunch walk',
+        start: now + 5 * minute,
+        end: now + 20 * minute,
+        busy: false,
+      },
+      {
+        id: 'day',
+        title: 'Holiday',
+        start: now - 60 * minute,
+        end: now + 600 * minute,
+        allDay: true,
+      },
+      { id: 'ended', title: 'Breakfast', start: now - 60 * minute, end: now - minute },
+      { id: 'next', title: 'Design review', start: now + 30 * minute, end: now + 60 * minute },
+    ],
   });
-  await putAll(page, 'events', [
-    event('free', 'Lunch walk', now + 5 * minute, now + 20 * minute, { busy: false }),
-    event('day', 'Holiday', now - 60 * minute, now + 600 * minute, { allDay: true }),
-    event('ended', 'Breakfast', now - 60 * minute, now - minute),
-    event('next', 'Design review', now + 30 * minute, now + 60 * minute),
-  ]);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Design review · in 30m' })).toBeVisible();
   await expect(page.getByRole('button', { name: /Lunch walk|Holiday|Breakfast/ })).toHaveCount(0);
 
-  await putAll(page, 'events', [event('running', 'Standup', now - 15 * minute, now + 15 * minute)]);
+  await seed(page, {
+    events: [{ id: 'running', title: 'Standup', start: now - 15 * minute, end: now + 15 * minute }],
+  });
   await page.reload();
   await expect(page.getByRole('button', { name: 'Standup · ends in 15m' })).toBeVisible();
 });
