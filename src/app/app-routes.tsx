@@ -15,6 +15,10 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
 const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/welcome': WelcomePage,
   '/app/auth/callback': AuthCallbackPage,
+  '/app': lazyScreen(
+    () => import('../planning/today/today-page'),
+    (m) => m.TodayPage,
+  ),
   '/app/focus': lazyScreen(
     () => import('../planning/focus/focus-page'),
     (m) => m.FocusPage,
