@@ -98,7 +98,8 @@ export async function seed(page: Page, data: Seed): Promise<void> {
                 ...(current.result ?? {}),
                 id: 'settings',
                 lastCalendarSync: now,
-                ...settings,
+                // Saved by the user just now, so a sync keeps these values.
+                ...(settings ? { ...settings, updatedAt: now } : {}),
               });
             };
             tx.oncomplete = () => resolve();

@@ -27,6 +27,7 @@ const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/rituals/gratitude': lazyScreen(() => import('../planning/rituals/ritual-page'), (m) => m.RitualPage),
   '/app/connect-device': lazyScreen(() => import('../accounts/connect-device-page'), (m) => m.ConnectDevicePage),
   '/app/settings': lazyScreen(() => import('../settings/settings-page'), (m) => m.SettingsPage),
+  '/app': lazyScreen(() => import('../planning/today/today-page'), (m) => m.TodayPage),
 };
 
 /** Any other ritual kind reaches the ritual screen, which answers with the not-found page. */
