@@ -68,11 +68,11 @@ export function takeFailure(state: StandinState, key: string): FailureMode | und
   return mode;
 }
 
-/** Back to a fresh run: no failures, nothing received, every service's data as first seeded. */
+/** Back to the fixture: failure modes, recorded requests and every service's data. */
 export function resetState(state: StandinState): void {
   state.failures.clear();
   state.received.length = 0;
-  // Browser tests sign in as the same people; a Drive file left by one must not reach the next.
+  // Each service builds its slice from the fixture again on first use.
   for (const name of Object.keys(state.data)) delete state.data[name];
   persist(state);
 }
