@@ -90,6 +90,12 @@ test('a done card dragged back to To do is active again, and older done tasks co
   await expect(page.getByRole('heading', { name: 'To do 1' })).toBeVisible();
   expect(await readTask(page, 'fresh')).toMatchObject({ status: 'active' });
   expect(await readTask(page, 'fresh')).not.toHaveProperty('completedAt');
+
+  // Enter on a focused card opens it in the task sheet.
+  await card(page, 'Pay rent').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Task' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Pay rent');
 });
 
 for (const scheme of ['light', 'dark'] as const) {

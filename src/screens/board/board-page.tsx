@@ -7,6 +7,7 @@ import { cn } from '../../shell/ui/cn';
 import { EmptyState } from '../../shell/ui/empty-state';
 import { Segmented } from '../../shell/ui/segmented';
 import { ListBar, NewListButton } from '../lists/list-bar';
+import { TaskSheet } from '../task-sheet/task-sheet';
 import { DOMAIN_FILTER_OPTIONS, listNamesFor, useListSelection } from '../lists/use-list-selection';
 import { BoardCard } from './board-card';
 import {
@@ -166,8 +167,7 @@ export function BoardView() {
           </>
         )
       )}
-      {/* TASK SHEET PENDING: the task sheet opens here for `openTask` once it is merged. */}
-      {openTask && null}
+      <TaskSheet {...(openTask && { task: openTask })} onClose={() => setOpenTask(undefined)} />
     </div>
   );
 }
