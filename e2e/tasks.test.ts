@@ -9,6 +9,13 @@ test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
 
+// The tasks written here reach the stand-in's Drive through sync; later tests sign in as the same
+// people, so the page closes first (no push after it) and the stand-in is left clean.
+test.afterEach(async ({ page, request }) => {
+  await page.close();
+  await resetStandin(request);
+});
+
 async function openTasks(page: Page) {
   await page.goto('/app/tasks');
   await expect(page.getByRole('searchbox', { name: 'Search tasks' })).toBeVisible();
