@@ -26,6 +26,7 @@ const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/rituals/shutdown': lazyScreen(() => import('../planning/rituals/ritual-page'), (m) => m.RitualPage),
   '/app/rituals/gratitude': lazyScreen(() => import('../planning/rituals/ritual-page'), (m) => m.RitualPage),
   '/app/connect-device': lazyScreen(() => import('../accounts/connect-device-page'), (m) => m.ConnectDevicePage),
+  '/app/settings': lazyScreen(() => import('../settings/settings-page'), (m) => m.SettingsPage),
 };
 
 /** Any other ritual kind reaches the ritual screen, which answers with the not-found page. */
