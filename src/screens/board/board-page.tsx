@@ -101,7 +101,7 @@ export function BoardView() {
               ))}
             </div>
             <div
-              className="-mx-4 flex snap-x snap-mandatory overflow-x-auto px-4 sm:mx-0 sm:grid sm:grid-cols-3 sm:gap-3 sm:overflow-visible sm:px-0"
+              className="-mx-4 flex scroll-px-4 snap-x snap-mandatory gap-3 overflow-x-auto px-4 sm:mx-0 sm:grid sm:grid-cols-3 sm:overflow-visible sm:px-0"
               onScroll={(event) =>
                 setInView(
                   columnInView(event.currentTarget.scrollLeft, event.currentTarget.clientWidth),
