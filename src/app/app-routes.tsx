@@ -15,6 +15,10 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
 const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/welcome': WelcomePage,
   '/app/auth/callback': AuthCallbackPage,
+  '/app/notes': lazyScreen(
+    () => import('../screens/notes/notes-page'),
+    (m) => m.NotesPage,
+  ),
 };
 
 function AppLayout() {
