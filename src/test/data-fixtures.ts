@@ -1,6 +1,14 @@
 /** Small record builders for store and sync tests; fields in the order the app builds them. */
 import type { SyncSnapshot } from '../sync/snapshot';
-import type { Account, FileRecord, FocusBlock, Note, RitualRecord, Task } from '../store/records';
+import type {
+  Account,
+  CalendarEvent,
+  FileRecord,
+  FocusBlock,
+  Note,
+  RitualRecord,
+  Task,
+} from '../store/records';
 
 export function makeTask(id: string, fields: Partial<Task> = {}): Task {
   return {
@@ -127,4 +135,19 @@ export async function dumpDb(): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {};
   for (const table of db.tables) out[table.name] = await table.toArray();
   return out;
+}
+
+export function makeEvent(id: string, fields: Partial<CalendarEvent> = {}): CalendarEvent {
+  return {
+    id,
+    accountId: 'acc-1',
+    calendarId: 'primary',
+    title: `Event ${id}`,
+    start: 1_000,
+    end: 2_000,
+    allDay: false,
+    busy: true,
+    syncedAt: 1_000,
+    ...fields,
+  };
 }

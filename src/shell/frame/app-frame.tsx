@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
+import { NextEventChip } from '../../planning/next-event-chip';
 import { Icon } from '../ui/icon';
 import { isBarePage, isPublicAppPath } from '../navigation';
 import { useSignInState } from '../sign-in-state';
@@ -8,6 +9,7 @@ import { AppSidebar } from './app-sidebar';
 import { BottomNav } from './bottom-nav';
 import { InstalledAppSignInPanel } from './installed-app-panel';
 import { SyncButton } from './sync-button';
+import { useNow } from '../use-now';
 
 function MinimalFrame({ children }: { children: ReactNode }) {
   return (
@@ -25,6 +27,12 @@ function MinimalFrame({ children }: { children: ReactNode }) {
   );
 }
 
+/** The header's chip runs on the header clock's time. */
+function HeaderNextEvent() {
+  const now = useNow();
+  return <NextEventChip now={now} />;
+}
+
 /** The frame every /app page sits in: full for a signed-in user, plain otherwise. */
 export function AppFrame({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
@@ -36,7 +44,9 @@ export function AppFrame({ children }: { children: ReactNode }) {
     <div id="app-root" className="flex min-h-screen bg-bg text-ink">
       {!bare && <AppSidebar path={pathname} />}
       <div className="flex min-w-0 flex-1 flex-col">
-        {!bare && <AppHeader path={pathname} syncButton={<SyncButton />} />}
+        {!bare && (
+          <AppHeader path={pathname} syncButton={<SyncButton />} nextEvent={<HeaderNextEvent />} />
+        )}
         <main className="mx-auto w-full max-w-[1100px] flex-1 px-4 py-4 pb-24 md:pb-6">
           <InstalledAppSignInPanel />
           {children}

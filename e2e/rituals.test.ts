@@ -1,0 +1,273 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { resetStandin, setFailures } from './standin';
+import { seriousViolations, signIn } from './support';
+
+// Contrast is judged on the settled page, not halfway through an entrance animation.
+test.use({ reducedMotion: 'reduce' });
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+  // The stand-in's Drive outlives a reset: keep other tests' synced records off these screens.
+  await setFailures(request, { 'google/drive/list': { status: 503 } });
+});
+
+type Row = Record<string, unknown>;
+
+/** Writes rows straight into the page's database; screens read them on their next load. */
+function putRows(page: Page, table: string, rows: Row[]) {
+  return page.evaluate(
+    ([name, values]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tamsel');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(name, 'readwrite');
+          for (const value of values) tx.objectStore(name).put(value);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [table, rows] as const,
+  );
+}
+
+function readRows<T = Row>(page: Page, table: string): Promise<T[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<T[]>((resolve, reject) => {
+        const open = indexedDB.open('tamsel');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction(name).objectStore(name).getAll();
+          req.onsuccess = () => {
+            open.result.close();
+            resolve(req.result as T[]);
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    table,
+  );
+}
+
+interface Ritual {
+  id: string;
+  date: string;
+  kind: string;
+  steps: Record<string, boolean>;
+  fields: Record<string, string>;
+  completedAt?: number;
+}
+
+/** Local day keys in the page, counted back from today. */
+function dayKeys(page: Page, ...back: number[]): Promise<string[]> {
+  return page.evaluate(
+    (offsets) =>
+      offsets.map((offset) => {
+        const day = new Date();
+        day.setHours(12, 0, 0, 0);
+        day.setDate(day.getDate() - offset);
+        const pad = (n: number) => String(n).padStart(2, '0');
+        return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+      }),
+    back,
+  );
+}
+
+const ritual = (id: string, date: string, kind: string, extra: Partial<Ritual> = {}) => ({
+  id,
+  date,
+  kind,
+  steps: {},
+  fields: {},
+  updatedAt: 1,
+  ...extra,
+});
+
+const activeTask = (id: string, title: string, importance: number) => ({
+  id,
+  title,
+  domain: 'personal',
+  domainSource: 'auto',
+  status: 'active',
+  importance,
+  effortMin: 30,
+  energy: 'light',
+  source: 'manual',
+  tags: [],
+  createdAt: 1,
+  updatedAt: 1,
+});
+
+const WIN = 'three-things-that-would-make-today-a-win';
+const AVOID = 'one-thing-i-m-avoiding-and-the-5-minute';
+
+test('the overview leads a new user in and exports this month once a ritual is done', async ({
+  page,
+}) => {
+  await signIn(page);
+  const [today, yesterday, twoAgo] = await dayKeys(page, 0, 1, 2);
+  await page.goto('/app/rituals');
+  await expect(page.getByRole('heading', { name: 'Three short routines.' })).toBeVisible();
+  const morning = page.getByRole('link', { name: /Morning routine/ });
+  await expect(morning).toContainText('Best before your first meeting');
+  await expect(morning.getByRole('img', { name: '0 of the last 7 days' })).toBeVisible();
+  await expect(page.getByRole('link', { name: /Gratitude/ })).toContainText(
+    'Any time. Lunch works.',
+  );
+  await expect(page.getByRole('button', { name: 'Export this month' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Why these three' })).toBeVisible();
+
+  // Two days done before today, one of them on another month's last day maybe; and an old month.
+  const lastYear = `${Number(today!.slice(0, 4)) - 1}-${today!.slice(5, 7)}-15`;
+  await putRows(page, 'rituals', [
+    ritual('aaaaaaaaaa01', yesterday!, 'morning', { completedAt: 1 }),
+    ritual('aaaaaaaaaa02', twoAgo!, 'morning', { completedAt: 1 }),
+    ritual('aaaaaaaaaa03', lastYear, 'gratitude', {
+      fields: { 'three-specific-things-i-m-grateful-for-t': 'Not in this file' },
+      completedAt: 1,
+    }),
+  ]);
+  await page.goto('/app/rituals');
+  await expect(morning).toContainText('2-day streak');
+
+  await morning.click();
+  await page.getByRole('button', { name: 'Done for today' }).click();
+  await expect(page.getByText('Logged.')).toBeVisible();
+  await page.getByRole('link', { name: 'Rituals' }).first().click();
+  await expect(morning).toContainText('3-day streak');
+  await expect(morning.getByRole('img', { name: '3 of the last 7 days' })).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export this month' }).click();
+  const file = await download;
+  const month = today!.slice(0, 7);
+  expect(file.suggestedFilename()).toBe(`tamsel-rituals-${month}.md`);
+  const text = await readFile((await file.path())!, 'utf8');
+  expect(text.startsWith(`### Morning \u2014 ${today}\n\n#### Charge\n- [ ] 500 ml water`)).toBe(
+    true,
+  );
+  expect(text).not.toContain('Not in this file');
+  const inMonth = [today, yesterday, twoAgo].filter((day) => day!.startsWith(month));
+  expect(text.match(/^### /gm)).toHaveLength(inMonth.length);
+});
+
+test('a morning run: steps, "Use my top 3", an answer typed just before leaving, done and reopen', async ({
+  page,
+}) => {
+  await signIn(page);
+  await putRows(page, 'tasks', [
+    activeTask('task-00000001', 'Ship the fix', 3),
+    activeTask('task-00000002', 'Call Mum', 2),
+  ]);
+  await page.goto('/app/rituals/morning');
+  await expect(page.getByRole('heading', { name: 'Morning routine' })).toBeVisible();
+  await expect(page.getByText('Start a streak')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Ritual progress' })).toBeHidden();
+
+  const meds = page.getByRole('checkbox', { name: 'Meds and supplements' });
+  await meds.click();
+  await expect(meds).toBeChecked();
+  const bar = page.getByRole('progressbar', { name: 'Ritual progress' });
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveAttribute('aria-valuenow', '1');
+  await expect(bar).toHaveAttribute('aria-valuemax', '6');
+
+  await page.getByRole('button', { name: 'Use my top 3' }).click();
+  const wins = page.getByLabel('Three things that would make today a win');
+  await expect(wins).toHaveValue('- Ship the fix\n- Call Mum');
+  await expect(page.getByRole('button', { name: 'Use my top 3' })).toHaveCount(0);
+
+  // Typed and left at once: the screen's going away writes it.
+  await page.getByLabel("One thing I'm avoiding, and the 5-minute version of it").fill('Taxes');
+  await page.getByRole('link', { name: 'Rituals' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Three short routines.' })).toBeVisible();
+  await expect
+    .poll(async () => (await readRows<Ritual>(page, 'rituals'))[0]?.fields)
+    .toEqual({ [WIN]: '- Ship the fix\n- Call Mum', [AVOID]: 'Taxes' });
+  const [stored] = await readRows<Ritual>(page, 'rituals');
+  expect(stored?.steps).toEqual({ 'meds-and-supplements': true });
+
+  await page.getByRole('link', { name: /Morning routine/ }).click();
+  await expect(
+    page.getByLabel("One thing I'm avoiding, and the 5-minute version of it"),
+  ).toHaveValue('Taxes');
+  await page.getByRole('button', { name: 'Done for today' }).click();
+  await expect(page.getByText('Logged.')).toBeVisible();
+  await expect(page.getByText('1-day streak')).toBeVisible();
+  await expect
+    .poll(async () => (await readRows<Ritual>(page, 'rituals'))[0]?.completedAt)
+    .toBeTruthy();
+  await page.getByRole('button', { name: 'Reopen' }).click();
+  await expect(page.getByRole('button', { name: 'Done for today' })).toBeVisible();
+  await expect
+    .poll(async () =>
+      Object.hasOwn((await readRows<Ritual>(page, 'rituals'))[0] ?? {}, 'completedAt'),
+    )
+    .toBe(false);
+  expect(await readRows(page, 'rituals')).toHaveLength(1);
+
+  await page.goto('/app/rituals/shutdown');
+  await expect(page.getByLabel('Wins today (even tiny ones)')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Use my top 3' })).toHaveCount(0);
+  await page.goto('/app/rituals/evening');
+  await expect(page.getByText('This page does not exist.')).toBeVisible();
+});
+
+test('the template editor previews, resets, cancels and saves', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/app/rituals/gratitude');
+  await page.getByRole('button', { name: 'Edit template' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Edit template' });
+  const text = dialog.getByLabel('Template');
+  await text.fill('## Evening\n- [ ] Tea\n> Best moment');
+  await expect(dialog.getByText('Best moment', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Reset to default' }).click();
+  await expect(text).toHaveValue(/## Notice/);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+
+  await page.getByRole('button', { name: 'Edit template' }).click();
+  await text.fill('## Evening\n- [ ] Tea\n> Best moment');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Template saved')).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Tea' })).toBeVisible();
+  await expect(page.getByLabel('Best moment')).toBeVisible();
+  const [settings] = await readRows<{ ritualTemplates: Record<string, string> }>(page, 'settings');
+  expect(settings?.ritualTemplates.gratitude).toBe('## Evening\n- [ ] Tea\n> Best moment');
+  expect(settings?.ritualTemplates.morning).toContain('## Charge');
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${scheme} scheme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('the ritual screens have no serious accessibility faults', async ({ page }) => {
+      await signIn(page);
+      const [today] = await dayKeys(page, 0);
+      await putRows(page, 'rituals', [
+        ritual('aaaaaaaaaa01', today!, 'morning', {
+          completedAt: Date.now(),
+          fields: { [WIN]: 'One\nTwo\nThree\nFour\nFive' },
+          steps: { 'meds-and-supplements': true },
+        }),
+      ]);
+      for (const width of [390, 1280]) {
+        await page.setViewportSize({ width, height: 900 });
+        for (const [path, ready] of [
+          ['/app/rituals', 'Three short routines.'],
+          ['/app/rituals/morning', 'Morning routine'],
+        ] as const) {
+          await page.goto(path);
+          await expect(page.getByRole('heading', { name: ready, exact: true })).toBeVisible();
+          if (scheme === 'dark') await expect(page.locator('html')).toHaveClass(/dark/);
+          expect(await seriousViolations(page), `${path} at ${width}px`).toEqual([]);
+        }
+      }
+    });
+  });
+}

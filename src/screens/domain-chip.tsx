@@ -1,0 +1,92 @@
+import type { ChangeEvent, SyntheticEvent } from 'react';
+import type { Domain, Task } from '../store/records';
+import { revertDomain, setDomain } from '../store/tasks';
+import { cn } from '../shell/ui/cn';
+import { Icon } from '../shell/ui/icon';
+import { toast } from '../shell/ui-store';
+import { domainWord, movedToastText } from './task-controls';
+
+export interface DomainChipProps {
+  task: Task;
+  size?: 'sm' | 'xs';
+  className?: string;
+  interactive?: boolean;
+}
+
+const DOMAINS: readonly Domain[] = ['work', 'personal'];
+
+/** A press on the chip stays with the chip, so a row that opens its task on a press does not. */
+const keep = (event: SyntheticEvent) => event.stopPropagation();
+
+async function moveDomain(task: Task, domain: Domain): Promise<void> {
+  if (domain === task.domain) return;
+  const before = { domain: task.domain, source: task.domainSource };
+  try {
+    await setDomain(task.id, domain);
+  } catch {
+    // The chip goes on showing the stored domain.
+    return;
+  }
+  toast(movedToastText(domain), {
+    timeout: 6000,
+    action: {
+      label: 'Undo',
+      onClick: () => void revertDomain(task.id, before.domain, before.source).catch(() => {}),
+    },
+  });
+}
+
+/** Work or personal, as a soft pill; interactive, it moves the task to the other domain. */
+export function DomainChip({ task, size = 'sm', className, interactive = true }: DomainChipProps) {
+  const small = size === 'xs';
+  const look = cn(
+    'inline-flex shrink-0 items-center rounded-full font-medium whitespace-nowrap',
+    small ? 'h-5 gap-0.5 px-1.5 text-[11px]' : 'h-6 gap-1 px-2 text-xs',
+    task.domain === 'work'
+      ? 'bg-work-soft text-work-soft-ink'
+      : 'bg-personal-soft text-personal-soft-ink',
+    className,
+  );
+  const mark = (
+    <Icon
+      name={task.domain === 'work' ? 'briefcase' : 'home'}
+      size={small ? 11 : 13}
+      className="shrink-0"
+    />
+  );
+  if (!interactive) {
+    return (
+      <span className={look}>
+        {mark}
+        {domainWord(task.domain)}
+      </span>
+    );
+  }
+  return (
+    <span
+      className={cn(
+        look,
+        'relative focus-within:outline-2 focus-within:outline-offset-2 focus-within:outline-accent',
+      )}
+      onClick={keep}
+      onPointerDown={keep}
+      onKeyDown={keep}
+    >
+      {mark}
+      <select
+        aria-label="Task domain"
+        value={task.domain}
+        onChange={(event: ChangeEvent<HTMLSelectElement>) =>
+          void moveDomain(task, event.target.value as Domain)
+        }
+        className="cursor-pointer appearance-none bg-transparent pr-0.5 font-medium text-inherit outline-none"
+      >
+        {DOMAINS.map((domain) => (
+          <option key={domain} value={domain}>
+            {domainWord(domain)}
+          </option>
+        ))}
+      </select>
+    </span>
+  );
+}
