@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { resetStandin, setFailures } from './standin';
 import { seriousViolations, signIn } from './support';
+import { readAll } from './task-records';
 
 // Contrast is judged on the settled page, not halfway through an entrance animation.
 test.use({ reducedMotion: 'reduce' });
@@ -32,6 +34,12 @@ interface StoredTask {
 }
 
 const MINUTE = 60_000;
+
+/** A one-pixel PNG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** A sorted note, so triage leaves it alone; `age` in minutes before now. */
 function note(id: string, text: string, fields: Partial<StoredNote> & { age?: number } = {}) {
@@ -76,22 +84,6 @@ async function putNotes(page: Page, notes: StoredNote[]) {
   // Dexie's live queries see only writes made through it; a fresh page reads them all.
   await page.reload();
   await expect(page.getByRole('searchbox', { name: 'Search notes' })).toBeVisible();
-}
-
-function readAll<T>(page: Page, table: 'notes' | 'tasks') {
-  return page.evaluate(
-    (name) =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction(name).objectStore(name).getAll();
-          req.onsuccess = () => resolve(req.result as unknown[]);
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    table,
-  ) as Promise<T[]>;
 }
 
 const readNotes = (page: Page) => readAll<StoredNote>(page, 'notes');
@@ -268,6 +260,22 @@ test.describe('a new note', () => {
       .toMatchObject({ title: 'Only a title', status: 'triaged' });
   });
 
+  test('with only a photo it stays, and its card shows the photo', async ({ page }) => {
+    await openNotes(page);
+    await page.getByRole('button', { name: 'New note' }).click();
+    await expect(editor(page).getByRole('textbox', { name: 'Note' })).toBeFocused();
+    const chooser = page.waitForEvent('filechooser');
+    await editor(page).getByRole('button', { name: 'Add photo' }).click();
+    await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
+    await expect(editor(page).getByRole('button', { name: 'Open dot.png' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Open dot.png' })).toBeVisible();
+    const [stored] = await readNotes(page);
+    expect(stored?.deletedAt).toBeUndefined();
+    expect(stored?.status).toBe('triaged');
+  });
+
   test('archived at once stays archived', async ({ page }) => {
     await openNotes(page);
     await page.getByRole('button', { name: 'New note' }).click();
@@ -335,6 +343,21 @@ test.describe('the note editor', () => {
     const back = await readNote(page, 'delete00001');
     expect(back).toMatchObject({ text: 'Gift ideas for Mum', status: 'triaged' });
     expect(back?.deletedAt).toBeUndefined();
+  });
+
+  test('Escape in the More menu closes only the menu; Ctrl+Enter closes the editor', async ({
+    page,
+  }) => {
+    await openNotes(page);
+    await putNotes(page, [note('keys0000001', 'Reading list')]);
+    await page.getByRole('button', { name: 'Open note: Reading list' }).click();
+    await editor(page).getByRole('button', { name: 'More' }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(editor(page)).toBeVisible();
+    await editor(page).getByRole('textbox', { name: 'Note' }).press('ControlOrMeta+Enter');
+    await expect(editor(page)).toHaveCount(0);
   });
 
   test('suggestions are added one by one and all at once', async ({ page }) => {

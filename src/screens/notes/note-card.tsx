@@ -12,6 +12,7 @@ import {
 } from '../../store/notes';
 import type { NoteSection } from './note-editor';
 import { noteCardView, toggleItemLine, type CardItem } from './note-card-rules';
+import { AttachmentStrip } from '../attachments/attachment-strip';
 import { TEXT } from './notes-text';
 
 export interface NoteCardProps {
@@ -114,7 +115,13 @@ export function NoteCard({ note, now, onOpen }: NoteCardProps) {
           ),
         )}
         {view.hidden > 0 && <p className="text-xs text-muted">+{view.hidden} more</p>}
-        {/* The attachment strip's compact preview joins here. */}
+        <AttachmentStrip
+          parent={{ type: 'note', id: note.id }}
+          readOnly
+          compact
+          preview
+          className="pointer-events-auto relative z-10 w-fit"
+        />
         {note.aiHint !== undefined && (
           <div className="flex items-center gap-2 rounded-xl bg-accent-soft px-3 py-2 text-sm text-accent-soft-ink">
             <Icon name="sparkles" size={16} className="shrink-0" />

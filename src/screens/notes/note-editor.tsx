@@ -31,6 +31,7 @@ import {
 } from '../../store/notes';
 import { deleteTask } from '../../store/tasks';
 import { useAttachments } from '../../sync/attachment-hooks';
+import { AttachmentStrip } from '../attachments/attachment-strip';
 import { restoreAttachments } from '../../sync/attachments';
 import { continueChecklistOnEnter, toggleChecklist, type TextEdit } from './checklist-rules';
 import { freshCloseAction, noteCopy, putNoteBack } from './note-actions';
@@ -85,6 +86,7 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
   /** Where the caret last was in the text; undefined until the field was used. */
   const lastCaret = useRef<number | undefined>(undefined);
   const focusedOnce = useRef(false);
+  const pickRef = useRef<(() => void) | null>(null);
   const busy = useRef(false);
   /** Set once the note was archived, deleted or used up: closing then runs no fresh-note rules. */
   const handedOff = useRef(false);
@@ -336,7 +338,7 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
       <ToolButton label={TEXT.checklist} onClick={onChecklist}>
         <Icon name="checklist" size={20} />
       </ToolButton>
-      <ToolButton label={TEXT.addPhoto} onClick={() => undefined}>
+      <ToolButton label={TEXT.addPhoto} onClick={() => pickRef.current?.()}>
         <Icon name="camera" size={20} />
       </ToolButton>
       <ToolButton
@@ -400,7 +402,7 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
             </p>
           )}
         </div>
-        {/* The note's attachment strip (hideAdd, opened by "Add photo") joins here. */}
+        <AttachmentStrip parent={parent} hideAdd pickRef={pickRef} />
         {suggestions.length > 0 && (
           <SuggestionsSection
             noteId={noteId}

@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId } from 'react';
 import { cn } from '../../shell/ui/cn';
 import { Icon, type IconName } from '../../shell/ui/icon';
+import { MENU_CLASS, MENU_ITEM_CLASS, usePopupMenu } from '../popup-menu';
 import { TEXT } from './notes-text';
 
 export interface NoteMoreMenuProps {
@@ -21,12 +22,18 @@ interface MenuItem {
   danger?: boolean;
 }
 
+/** The look of the editor's toolbar buttons. */
+export const TOOL_BUTTON = cn(
+  'inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-xl text-ink-2 transition',
+  'hover:bg-surface-2 active:bg-surface-3 aria-pressed:bg-accent-soft aria-pressed:text-accent-soft-ink',
+  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+);
+
 /** The editor's "More" button and its menu of note actions. */
 export function NoteMoreMenu(props: NoteMoreMenuProps) {
-  const [open, setOpen] = useState(false);
-  const wrapRef = useRef<HTMLDivElement>(null);
-  const menuRef = useRef<HTMLDivElement>(null);
+  const menu = usePopupMenu();
   const menuId = useId();
+  const { open, close } = menu;
 
   const items: MenuItem[] = [
     { label: TEXT.makeTask, icon: 'checkCircle', run: props.onMakeTask },
@@ -37,47 +44,23 @@ export function NoteMoreMenu(props: NoteMoreMenuProps) {
     { label: TEXT.delete, icon: 'trash', run: props.onDelete, danger: true },
   ];
 
+  // Taken before the sheet hears it, wherever the focus is: Escape closes the menu only.
   useEffect(() => {
     if (!open) return;
-    const onPointerDown = (event: PointerEvent) => {
-      if (!wrapRef.current?.contains(event.target as Node | null)) setOpen(false);
-    };
-    // Taken before the sheet hears it, so Escape closes the menu and leaves the sheet open.
-    const onKey = (event: globalThis.KeyboardEvent) => {
+    const onEscape = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.stopPropagation();
       event.preventDefault();
-      setOpen(false);
+      close(true);
     };
-    document.addEventListener('pointerdown', onPointerDown, true);
-    window.addEventListener('keydown', onKey, true);
-    return () => {
-      document.removeEventListener('pointerdown', onPointerDown, true);
-      window.removeEventListener('keydown', onKey, true);
-    };
-  }, [open]);
-
-  const onMenuKey = (event: KeyboardEvent) => {
-    if (!open || (event.key !== 'ArrowDown' && event.key !== 'ArrowUp')) return;
-    const buttons = [
-      ...(menuRef.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []),
-    ];
-    if (buttons.length === 0) return;
-    event.preventDefault();
-    const at = buttons.indexOf(document.activeElement as HTMLElement);
-    const step = event.key === 'ArrowDown' ? 1 : -1;
-    const next =
-      at === -1
-        ? step === 1
-          ? 0
-          : buttons.length - 1
-        : (at + step + buttons.length) % buttons.length;
-    buttons[next]?.focus();
-  };
+    window.addEventListener('keydown', onEscape, true);
+    return () => window.removeEventListener('keydown', onEscape, true);
+  }, [open, close]);
 
   return (
-    <div ref={wrapRef} className="relative" onKeyDown={onMenuKey}>
+    <div ref={menu.wrapperRef} className="relative" onKeyDown={menu.onKeyDown}>
       <button
+        ref={menu.buttonRef}
         type="button"
         aria-label={TEXT.more}
         title={TEXT.more}
@@ -85,33 +68,26 @@ export function NoteMoreMenu(props: NoteMoreMenuProps) {
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
         className={TOOL_BUTTON}
-        onClick={() => setOpen((value) => !value)}
+        onClick={menu.toggle}
       >
         <Icon name="more" size={20} />
       </button>
       {open && (
         <div
-          ref={menuRef}
+          ref={menu.menuRef}
           id={menuId}
           role="menu"
           aria-label={TEXT.more}
-          className={cn(
-            'absolute right-0 z-20 min-w-48 rounded-xl border border-line bg-surface p-1 shadow-lg',
-            props.upward ? 'bottom-full mb-2' : 'top-full mt-2',
-          )}
+          className={cn(MENU_CLASS, 'right-0', props.upward ? 'bottom-full mb-1' : 'top-full')}
         >
           {items.map((item) => (
             <button
               key={item.label}
               type="button"
               role="menuitem"
-              className={cn(
-                'flex w-full items-center gap-2.5 rounded-lg px-3 py-2 text-left text-sm',
-                'hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent',
-                item.danger ? 'text-danger' : 'text-ink',
-              )}
+              className={cn(MENU_ITEM_CLASS, item.danger && 'text-danger')}
               onClick={() => {
-                setOpen(false);
+                close();
                 item.run();
               }}
             >
@@ -124,10 +100,3 @@ export function NoteMoreMenu(props: NoteMoreMenuProps) {
     </div>
   );
 }
-
-/** The look of the editor's toolbar buttons. */
-export const TOOL_BUTTON = cn(
-  'inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-xl text-ink-2 transition',
-  'hover:bg-surface-2 active:bg-surface-3 aria-pressed:bg-accent-soft aria-pressed:text-accent-soft-ink',
-  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
-);
