@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNow } from '../../shell/use-now';
 import { Button } from '../../shell/ui/button';
 import { cn } from '../../shell/ui/cn';
@@ -44,9 +44,17 @@ export function NotesPage() {
   const count = shown.key === listKey ? shown.count : PAGE_SIZE;
   const more = listed ? moreToShow(listed.length, count) : 0;
 
+  const creating = useRef(false);
   const newNote = async () => {
-    const note = await createNote({ text: '', status: 'triaged' });
-    setEditor({ id: note.id, fresh: true });
+    // A double press makes one note.
+    if (creating.current) return;
+    creating.current = true;
+    try {
+      const note = await createNote({ text: '', status: 'triaged' });
+      setEditor({ id: note.id, fresh: true });
+    } finally {
+      creating.current = false;
+    }
   };
 
   const flipView = () => {
