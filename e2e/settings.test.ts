@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Download, type Page } from '@playwright/test';
+import { type Download, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { atApp, atGoogle } from './origins';
 import { resetStandin, setFailures } from './standin';
 import { seriousViolations, signIn } from './support';
