@@ -28,6 +28,7 @@ const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/connect-device': lazyScreen(() => import('../accounts/connect-device-page'), (m) => m.ConnectDevicePage),
   '/app/settings': lazyScreen(() => import('../settings/settings-page'), (m) => m.SettingsPage),
   '/app': lazyScreen(() => import('../planning/today/today-page'), (m) => m.TodayPage),
+  '/app/notes': lazyScreen(() => import('../screens/notes/notes-page'), (m) => m.NotesPage),
 };
 
 /** Any other ritual kind reaches the ritual screen, which answers with the not-found page. */
