@@ -31,6 +31,10 @@ const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
     () => import('../planning/rituals/ritual-page'),
     (m) => m.RitualPage,
   ),
+  '/app/rituals/history': lazyScreen(
+    () => import('../planning/rituals/history-page'),
+    (m) => m.RitualHistoryPage,
+  ),
 };
 
 /** Any other ritual kind reaches the ritual screen, which answers with the not-found page. */
