@@ -12,6 +12,11 @@ test.beforeEach(async ({ request }) => {
   await setFailures(request, { 'google/drive/list': { status: 503 } });
 });
 
+// Later files sync through Drive and set no failures of their own.
+test.afterEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
 type Row = Record<string, unknown>;
 
 /** Writes rows straight into the page's database; screens read them on their next load. */
