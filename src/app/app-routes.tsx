@@ -29,6 +29,7 @@ const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/settings': lazyScreen(() => import('../settings/settings-page'), (m) => m.SettingsPage),
   '/app': lazyScreen(() => import('../planning/today/today-page'), (m) => m.TodayPage),
   '/app/notes': lazyScreen(() => import('../screens/notes/notes-page'), (m) => m.NotesPage),
+  '/app/rituals/history': lazyScreen(() => import('../planning/rituals/history-page'), (m) => m.RitualHistoryPage),
 };
 
 /** Any other ritual kind reaches the ritual screen, which answers with the not-found page. */
