@@ -198,25 +198,29 @@ test('one code on both sides and one press hand the account to the app, which sy
   }
 });
 
-test('a waiting request survives a reload; cancelling and signing in again makes a new code', async ({
+test('cancelling then signing in again makes a new code without an error; a reload keeps it waiting', async ({
   browser,
 }) => {
   const app = await openFakeApp(browser, 'desktop');
   try {
     await app.page.goto('/app');
     const first = await startInApp(app);
-    await app.page.reload();
-    await expect(panel(app.page).getByText(`Matching code: ${first.code}`)).toBeVisible();
-
-    await panel(app.page).getByRole('button', { name: 'Open Google sign-in' }).click();
-    await expect.poll(() => app.opened.length).toBe(2);
-    expect(app.opened[1]).toBe(first.link);
+    const signInButton = app.page.getByRole('button', { name: 'Continue with Google' });
+    await expect(signInButton).toHaveAttribute('aria-busy', 'true');
 
     await panel(app.page).getByRole('button', { name: 'Cancel sign-in' }).click();
     await expect(panel(app.page)).toHaveCount(0);
+    // the cancelled call ends at the watch's next poll, and the welcome screen shows no error for it
+    await expect(signInButton).not.toHaveAttribute('aria-busy', 'true');
+    await expect(app.page.getByRole('alert')).toHaveCount(0);
     const second = await startInApp(app);
     expect(second.code).not.toBe(first.code);
-    await expect(app.page.getByRole('alert')).toHaveCount(0);
+
+    await app.page.reload();
+    await expect(panel(app.page).getByText(`Matching code: ${second.code}`)).toBeVisible();
+    await panel(app.page).getByRole('button', { name: 'Open Google sign-in' }).click();
+    await expect.poll(() => app.opened.length).toBe(3);
+    expect(app.opened[2]).toBe(second.link);
   } finally {
     await app.context.close();
   }
