@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
-    env: { TZ: 'America/New_York' },
+    // In-process tests talk to the stand-in at its usual addresses, even when a browser-test
+    // run has moved its ports.
+    env: { TZ: 'America/New_York', STANDIN_PORT: '4319', STANDIN_GOOGLE_PORT: '4320' },
   },
 });
