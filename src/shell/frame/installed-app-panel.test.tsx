@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { setNativeSignInState } from '../../accounts/native-sign-in-state';
 import { db } from '../../store/db';
@@ -39,6 +39,11 @@ function renderPanel(path = '/app') {
 }
 
 const panel = () => screen.findByRole('region', { name: 'Installed app sign-in' });
+
+// The panel's body loads on demand; loaded once here, so no test waits on the first import.
+beforeAll(async () => {
+  await import('./installed-app-panel-body');
+});
 
 beforeEach(async () => {
   await resetDb();
