@@ -285,6 +285,56 @@ test('a browser without the account signs in at Google and hands over on its ret
   }
 });
 
+test('with two accounts the list picks one; a token missing here sends it through Google first', async ({
+  browser,
+}) => {
+  const web = await browser.newContext();
+  const app = await openFakeApp(browser, 'desktop');
+  try {
+    const page = await web.newPage();
+    await signIn(page, 'ada@example.com');
+    // a row from an old backup, spelt in another case and without a token in this browser
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('tamsel');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('accounts', 'readwrite');
+            tx.objectStore('accounts').put({
+              id: 'zzzz-old-grace',
+              email: 'Grace@Example.com',
+              label: 'Work',
+              color: '#4f5bd5',
+              domain: 'work',
+              calendarIds: ['primary'],
+              defaultCalendarId: 'primary',
+              provider: 'google',
+            });
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    await app.page.goto('/app');
+    const { link } = await startInApp(app);
+    await page.goto(link);
+    const list = page.getByLabel('Google account');
+    await expect(list.getByRole('option')).toHaveText(['ada@example.com', 'Grace@Example.com']);
+    await expect(list).toHaveValue(/./);
+    await list.selectOption({ label: 'Grace@Example.com' });
+    await page.getByRole('button', { name: 'Continue with this account' }).click();
+    await page.waitForURL(atGoogle());
+    await page.getByRole('button', { name: /grace@example\.com/ }).click();
+
+    await expect(page.getByRole('heading', { name: 'You’re signed in' })).toBeVisible();
+    await expect(page.getByText('Grace@Example.com')).toBeVisible();
+    await expect(panel(app.page).getByText('grace@example.com')).toBeVisible({ timeout: 15_000 });
+  } finally {
+    await app.context.close();
+    await web.close();
+  }
+});
+
 test('expired, malformed and widened requests show the expired view', async ({ page }) => {
   const fresh = {
     id: hex('a'),
