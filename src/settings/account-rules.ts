@@ -28,11 +28,37 @@ export function domainPatch(domain: Domain): AccountPatch {
   return { domain, label: DOMAIN_DEFAULTS[domain].label, color: DOMAIN_DEFAULTS[domain].color };
 }
 
+/** A calendar as the card lists it: its id, and whether Google marks it as the primary one. */
+export interface ListedCalendar {
+  id: string;
+  primary?: boolean;
+}
+
+// "primary" stands for the primary calendar until the sign-in's lookup replaces it.
+const PRIMARY_ALIAS = 'primary';
+
+const names = (stored: string, calendar: ListedCalendar) =>
+  stored === calendar.id || (calendar.primary === true && stored === PRIMARY_ALIAS);
+
+export function isCalendarChosen(
+  calendarIds: readonly string[],
+  calendar: ListedCalendar,
+): boolean {
+  return calendarIds.some((id) => names(id, calendar));
+}
+
+export function isFocusCalendar(defaultCalendarId: string, calendar: ListedCalendar): boolean {
+  return names(defaultCalendarId, calendar);
+}
+
 /** The calendar joins or leaves the list; the last chosen one cannot leave. */
-export function toggledCalendarIds(calendarIds: readonly string[], id: string): string[] {
-  if (!calendarIds.includes(id)) return [...calendarIds, id];
-  const next = calendarIds.filter((chosen) => chosen !== id);
-  return next.length === 0 ? [id] : next;
+export function toggledCalendarIds(
+  calendarIds: readonly string[],
+  calendar: ListedCalendar,
+): string[] {
+  if (!isCalendarChosen(calendarIds, calendar)) return [...calendarIds, calendar.id];
+  const next = calendarIds.filter((id) => !names(id, calendar));
+  return next.length === 0 ? [...calendarIds] : next;
 }
 
 export function accountStatusLine(account: Pick<Account, 'defaultCalendarId'>, marked: boolean) {

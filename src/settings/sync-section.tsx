@@ -226,7 +226,8 @@ export function SyncSection({ settings }: SyncSectionProps) {
                   className="flex flex-col gap-2"
                   onSubmit={(event) => {
                     event.preventDefault();
-                    if (isValidSyncCode(typed)) void joinWithSyncCode(ui, typed);
+                    // Enter with a short code explains itself; the button stays disabled.
+                    void joinWithSyncCode(ui, typed);
                   }}
                 >
                   <Field label="Sync code">
