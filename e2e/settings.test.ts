@@ -401,6 +401,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await signIn(page);
       for (const width of [390, 1280]) {
         await page.setViewportSize({ width, height: 860 });
+        // A fresh load each time, so both blocks open from closed.
+        await page.goto('/app');
         await page.goto('/app/settings#data');
         await expect(page.getByRole('button', { name: 'Export backup' })).toBeVisible();
         await page.getByText('More options').click();
