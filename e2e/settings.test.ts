@@ -131,6 +131,10 @@ test('hours, smallest block, theme and colours land in the settings row', async 
   await page.getByRole('button', { name: 'Reset' }).click();
   await expect.poll(async () => 'workColor' in (await settingsRow(page))).toBe(false);
   await expect(page.getByRole('button', { name: 'Reset' })).toHaveCount(0);
+
+  await page.getByLabel('Custom personal colour').fill('#123456');
+  await expect.poll(async () => (await settingsRow(page)).personalColor).toBe('#123456');
+  await expect(page.getByLabel('Custom personal colour (in use)')).toHaveValue('#123456');
 });
 
 test('#data opens More at Your data; #sync is scrolled to; #people leaves More closed', async ({
