@@ -75,7 +75,7 @@ export function Segmented<T extends string>({
               'flex-1 rounded-[10px] px-3 font-medium whitespace-nowrap transition',
               'focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-accent',
               size === 'md' ? 'text-sm' : 'text-xs',
-              isChosen ? 'bg-surface text-ink shadow-sm' : 'text-muted hover:text-ink',
+              isChosen ? 'bg-surface text-ink shadow-sm' : 'text-ink-2 hover:text-ink',
             )}
           >
             {option.label}
