@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetStandin } from './standin';
-import { at, readAll, seed, TIME_ZONE } from './planning-seed';
+import { at, isolateFromDrive, readAll, seed, TIME_ZONE } from './planning-seed';
 import { seriousViolations, signIn } from './support';
 
 test.use({ timezoneId: TIME_ZONE, viewport: { width: 1280, height: 900 } });
@@ -45,7 +44,7 @@ interface Block {
 }
 
 test.beforeEach(async ({ request }) => {
-  await resetStandin(request);
+  await isolateFromDrive(request);
 });
 
 test('the week shows events and suggestions, and "+" adds a block to Google Calendar', async ({

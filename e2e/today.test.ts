@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetStandin } from './standin';
-import { at, readAll, readRow, seed, TIME_ZONE } from './planning-seed';
+import { at, isolateFromDrive, readAll, readRow, seed, TIME_ZONE } from './planning-seed';
 import { seriousViolations, signIn } from './support';
 
 test.use({ timezoneId: TIME_ZONE, viewport: { width: 1280, height: 900 } });
@@ -35,7 +34,7 @@ async function openToday(page: Page, time = '10:30') {
 }
 
 test.beforeEach(async ({ request }) => {
-  await resetStandin(request);
+  await isolateFromDrive(request);
 });
 
 test('the Now card, Up next, a check-off, and Done with Undo', async ({ page }) => {
@@ -66,7 +65,8 @@ test('the Now card, Up next, a check-off, and Done with Undo', async ({ page }) 
     .toBe('active');
   await expect(page.getByRole('button', { name: 'Open task: Write the report' })).toBeVisible();
 
-  await page.getByRole('button', { name: /1 done today/ }).click();
+  // By keyboard: the check-off's toast may lie over the counters.
+  await page.getByRole('button', { name: /1 done today/ }).press('Enter');
   await expect(page.getByText('Polish the slides')).toBeVisible();
 });
 
