@@ -1,5 +1,22 @@
 import tailwindcss from '@tailwindcss/vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { BUILD_ENV_FILE } from './scripts/build-env';
+
+/** Writes the build variables beside the manifest, so the page writer uses the bundle's own. */
+function recordBuildEnv(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'tamsel-build-env',
+    configResolved(config) {
+      env = Object.fromEntries(
+        Object.entries(config.env).filter(([key]) => key.startsWith('VITE_')),
+      ) as Record<string, string>;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: BUILD_ENV_FILE, source: JSON.stringify(env) });
+    },
+  };
+}
 
 // A stand-in moved to other ports (STANDIN_PORT, STANDIN_GOOGLE_PORT) gets a build pointing at them;
 // variables already in the environment win over .env.standin.
@@ -18,7 +35,7 @@ function pointAtMovedStandin(mode: string): void {
 export default defineConfig(({ mode }) => {
   pointAtMovedStandin(mode);
   return {
-    plugins: [tailwindcss()],
+    plugins: [tailwindcss(), recordBuildEnv()],
     publicDir: 'public',
     build: {
       outDir: 'dist',

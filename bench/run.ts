@@ -1,4 +1,5 @@
 /** `npm run bench`: every benchmark, one after another. */
+import { benchCaptureParser } from './capture-parser.bench';
 import { benchPlanner } from './planner.bench';
 import { benchRanking } from './ranking.bench';
 import { benchSyncMerge } from './sync-merge.bench';
@@ -9,6 +10,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['ranking and the task board', benchRanking],
   ['focus-block planner', benchPlanner],
   ['sync merge', benchSyncMerge],
+  ['capture-line parser', benchCaptureParser],
 ];
 
 for (const [name, run] of benches) {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { atApp, atGoogle } from './origins';
 import { seriousViolations } from './support';
 

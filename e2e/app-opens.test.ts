@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('an /app page shows the opening line before the app runs', async ({ request }) => {
   const res = await request.get('/app/tasks');

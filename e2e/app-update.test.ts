@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { atApp, atGoogle } from './origins';
 
 test('a new release is offered, saved for and taken over by the page', async ({

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { atApp, atGoogle } from './origins';
 
 async function signInAs(page: Page, email: string) {
@@ -51,6 +52,29 @@ test('a new user meets the welcome screen, signs in and comes back to the frame'
   await page.getByRole('link', { name: 'Calendar' }).first().click();
   await expect(page).toHaveURL(/\/app\/calendar$/);
   await expect(page.locator('#app-root')).toBeVisible();
+});
+
+test('the return page takes the code out of the address, on a failure too', async ({ page }) => {
+  await page.goto('/app');
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.waitForURL(atGoogle('/o/oauth2/v2/auth'));
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Sign-in was cancelled.')).toBeVisible();
+  await expect(page).toHaveURL(atApp('/app/auth/callback'));
+
+  await page.goto('/app/auth/callback?code=leaked-code&state=guessed&scope=openid');
+  await expect(
+    page.getByText(
+      'This sign-in link was already used or has expired. Please start sign-in again.',
+    ),
+  ).toBeVisible();
+  await expect(page).toHaveURL(atApp('/app/auth/callback'));
+  await page.reload();
+  await expect(
+    page.getByText(
+      'This sign-in link was already used or has expired. Please start sign-in again.',
+    ),
+  ).toBeVisible();
 });
 
 test('a refused e-mail sees the refusal and stays on the welcome screen', async ({ page }) => {

@@ -12,7 +12,9 @@ import {
   START_RECOVERY_SCRIPT,
   THEME_BOOTSTRAP_SCRIPT,
 } from '../src/shell/head-scripts';
+import { buildSettingsFrom } from '../src/platform/build-settings';
 import { SITE_PAGE_INFO, SitePage } from '../src/site/site-pages';
+import { BUILD_ENV_FILE } from './build-env';
 import { APP_DESCRIPTION, renderPage, type PageAssets } from './page-template';
 
 const DIST = process.argv[2] ?? 'dist';
@@ -35,6 +37,10 @@ function write(path: string, html: string): void {
 }
 
 const assets = readAssets();
+const settings = buildSettingsFrom(
+  JSON.parse(readFileSync(join(DIST, BUILD_ENV_FILE), 'utf8')) as Record<string, string>,
+);
+const connectOrigins = [settings.googleAuthOrigin, settings.googleApiOrigin];
 const scripts = {
   androidBridge: ANDROID_BRIDGE_SCRIPT,
   theme: THEME_BOOTSTRAP_SCRIPT,
@@ -50,6 +56,7 @@ for (const route of APP_ROUTES) {
       body: openingBody,
       assets,
       scripts,
+      connectOrigins,
     }),
   );
 }
@@ -61,6 +68,7 @@ const sitePage = (route: SiteRoute | '404') =>
     assets,
     // The not-found page never draws the app root, so the start recovery would reload it for nothing.
     scripts: route === '404' ? { ...scripts, startRecovery: '' } : scripts,
+    connectOrigins,
     rootAttributes: ` data-site-route="${route}"`,
   });
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { renderPage } from './page-template';
 
@@ -7,6 +8,7 @@ describe('page template', () => {
     body: '<p>Opening Tamsel…</p>',
     assets: { script: '/assets/main.js', styles: ['/assets/main.css'] },
     scripts: { androidBridge: 'window.a=1', theme: 'window.b=2', startRecovery: 'x("</script>")' },
+    connectOrigins: ['https://accounts.google.com', 'https://www.googleapis.com'],
   });
 
   it('puts the charset first and the three inline scripts in order before the app script runs', () => {
@@ -27,5 +29,23 @@ describe('page template', () => {
     expect(html).toContain('<title>Tamsel &lt;beta&gt;</title>');
     expect(html).toContain('content="A &quot;quoted&quot; page"');
     expect(html).toContain('x("<\\/script>")');
+  });
+
+  it('carries a security policy ahead of every script, with the hash of each inline one as written', () => {
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html);
+    expect(meta).not.toBeNull();
+    expect(html.indexOf(meta![0])).toBeLessThan(html.indexOf('<script'));
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const policy = meta![1]!.replace(/&#39;|&apos;/g, "'");
+    const directives = Object.fromEntries(
+      policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
+    );
+    expect(directives).toEqual({
+      'script-src': ["'self'", hash('window.a=1'), hash('window.b=2'), hash('x("<\\/script>")')],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'connect-src': ["'self'", 'https://accounts.google.com', 'https://www.googleapis.com'],
+      'img-src': ["'self'", 'data:', 'blob:'],
+    });
   });
 });

@@ -1,4 +1,6 @@
 /** The one HTML template every static page is written from. */
+import { createHash } from 'node:crypto';
+
 export interface PageAssets {
   script: string;
   styles: string[];
@@ -23,23 +25,45 @@ const escapeHtml = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 // Inline script text must not close its own element.
-const inlineScript = (code: string): string =>
-  code ? `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>` : '';
+const scriptText = (code: string): string => code.replace(/<\/script/gi, '<\\/script');
+const inlineScript = (code: string): string => (code ? `<script>${scriptText(code)}</script>` : '');
+
+/**
+ * The page's content security policy: scripts from the app's origin and the inline head scripts
+ * by their hashes, no plug-ins, no base address, connections to the app and Google only.
+ */
+export function contentSecurityPolicy(scripts: HeadScripts, connectOrigins: string[]): string {
+  const hashes = [scripts.androidBridge, scripts.theme, scripts.startRecovery]
+    .filter(Boolean)
+    .map((code) => `'sha256-${createHash('sha256').update(scriptText(code)).digest('base64')}'`);
+  return [
+    `script-src 'self' ${hashes.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    `connect-src 'self' ${[...new Set(connectOrigins)].join(' ')}`,
+    "img-src 'self' data: blob:",
+  ].join('; ');
+}
 
 export function renderPage(options: {
   head: PageHead;
   body: string;
   assets: PageAssets;
   scripts: HeadScripts;
+  /** Origins besides the app's own that the page may connect to (Google's). */
+  connectOrigins: string[];
   rootAttributes?: string;
 }): string {
   const { head, body, assets, scripts } = options;
+  const policy = contentSecurityPolicy(scripts, options.connectOrigins);
   return [
     '<!doctype html>',
     '<html lang="en">',
     '<head>',
     // The charset leads so it falls inside the first 1024 bytes; the bridge is still the first script.
     '<meta charset="utf-8">',
+    // Before the first script, so the policy covers every one of them.
+    `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(policy)}">`,
     inlineScript(scripts.androidBridge),
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, interactive-widget=resizes-content">',
     `<script type="module" crossorigin src="${assets.script}"></script>`,

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { mountAi } from './app-ai';
 import { mountAppAuth } from './app-auth';
+import { mountAppNative } from './app-native';
 import { mountAppSync } from './app-sync';
 import type { StandinState } from './state';
 
@@ -9,6 +10,7 @@ const API_MODULES: Array<(api: Hono, state: StandinState) => void> = [
   mountAppAuth,
   mountAi,
   mountAppSync,
+  mountAppNative,
 ];
 
 export function mountApi(api: Hono, state: StandinState): void {

@@ -195,3 +195,73 @@ describe('stand-in AI re-ranking, status and summary', () => {
     expect(state.received.filter((r) => r.key === AI_KEYS.summary)).toHaveLength(2);
   });
 });
+
+describe('stand-in summary contract', () => {
+  const counts = { morning: 1, gratitude: 0, shutdown: 2 };
+  const ritual = (extra: object = {}) => ({
+    kind: 'morning',
+    date: '2025-03-04',
+    time: '7:05 am',
+    fields: [{ label: 'Wins', value: 'Ship it' }],
+    ...extra,
+  });
+  const body = (extra: object = {}) => ({
+    period: 'week',
+    start: '2025-03-03',
+    end: '2025-03-09',
+    days: 7,
+    ritualCounts: counts,
+    streaks: counts,
+    rituals: [ritual(), ritual({ kind: 'gratitude', time: undefined })],
+    doneTasks: [{ title: 'Ship it', date: '2025-03-04' }],
+    addedCount: 0,
+    noteCount: 100_000,
+    ...extra,
+  });
+  const many = <T>(n: number, item: T) => Array.from({ length: n }, () => item);
+
+  it('answers a body at the limits with one to eight bullets and a closing line', async () => {
+    const res = await post(
+      '/api/ai/summary',
+      body({
+        days: 31,
+        rituals: many(
+          120,
+          ritual({ fields: many(20, { label: 'l'.repeat(200), value: 'v'.repeat(6000) }) }),
+        ),
+        doneTasks: many(40, { title: 't'.repeat(500), date: '2025-03-04' }),
+      }),
+    );
+    expect(res.status).toBe(200);
+    const answer = await res.json();
+    expect(answer.bullets.length).toBeGreaterThanOrEqual(1);
+    expect(answer.bullets.length).toBeLessThanOrEqual(8);
+    expect(typeof answer.closing).toBe('string');
+  });
+
+  it.each([
+    ['a fractional day count', { days: 2.5 }],
+    ['more than 31 days', { days: 32 }],
+    ['a negative count', { ritualCounts: { ...counts, morning: -1 } }],
+    ['a count past 100000', { addedCount: 100_001 }],
+    ['a fractional streak', { streaks: { ...counts, shutdown: 1.5 } }],
+    ['121 rituals', { rituals: many(121, ritual()) }],
+    ['an unknown kind', { rituals: [ritual({ kind: 'evening' })] }],
+    ['a bad ritual date', { rituals: [ritual({ date: '4 March' })] }],
+    ['a time of 21 characters', { rituals: [ritual({ time: 't'.repeat(21) })] }],
+    ['21 fields', { rituals: [ritual({ fields: many(21, { label: 'a', value: 'b' }) })] }],
+    ['a label of 201', { rituals: [ritual({ fields: [{ label: 'l'.repeat(201), value: 'b' }] })] }],
+    [
+      'a value of 6001',
+      { rituals: [ritual({ fields: [{ label: 'a', value: 'v'.repeat(6001) }] })] },
+    ],
+    ['fields missing', { rituals: [ritual({ fields: undefined })] }],
+    ['41 done tasks', { doneTasks: many(41, { title: 'a', date: '2025-03-04' }) }],
+    ['a title of 501', { doneTasks: [{ title: 't'.repeat(501), date: '2025-03-04' }] }],
+    ['another period', { period: 'year' }],
+  ])('refuses %s with 400', async (_, change) => {
+    const res = await post('/api/ai/summary', body(change));
+    expect(res.status).toBe(400);
+    expect((await res.json()).error).toBe('invalid_request');
+  });
+});

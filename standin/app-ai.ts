@@ -139,19 +139,35 @@ const dayKey: Check = (value, path) =>
     ? undefined
     : `${path}: expected yyyy-MM-dd`;
 
-const counts = shape({ morning: number, gratitude: number, shutdown: number });
+const whole =
+  (min: number, max: number): Check =>
+  (value, path) =>
+    Number.isInteger(value) && (value as number) >= min && (value as number) <= max
+      ? undefined
+      : `${path}: expected a whole number from ${min} to ${max}`;
+
+const count = whole(0, 100_000);
+const counts = shape({ morning: count, gratitude: count, shutdown: count });
 
 const checkSummary = shape({
   period: oneOf('week', 'month'),
   start: dayKey,
   end: dayKey,
-  days: number,
+  days: whole(0, 31),
   ritualCounts: counts,
   streaks: counts,
-  rituals: list(120, shape({ kind: oneOf('morning', 'gratitude', 'shutdown'), date: dayKey })),
+  rituals: list(
+    120,
+    shape({
+      kind: oneOf('morning', 'gratitude', 'shutdown'),
+      date: dayKey,
+      time: (value, path) => (value === undefined ? undefined : text(0, 20)(value, path)),
+      fields: list(20, shape({ label: text(0, 200), value: text(0, 6000) })),
+    }),
+  ),
   doneTasks: list(40, shape({ title: text(0, 500), date: dayKey })),
-  addedCount: number,
-  noteCount: number,
+  addedCount: count,
+  noteCount: count,
 });
 
 const URGENT = /\b(?:urgent|asap|today|deadline)\b/i;

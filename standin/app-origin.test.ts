@@ -45,3 +45,40 @@ describe('stand-in worker', () => {
     ).toEqual(['/', '/app/tasks']);
   });
 });
+
+describe('stand-in controls', () => {
+  const state = createStandinState();
+  const app = createAppOrigin({ state, distDir: builtTree() });
+
+  it.each<[string, string, Record<string, string>, number]>([
+    ['a tool', '/__standin/data', {}, 200],
+    ['a tool on 127.0.0.1', '/__standin/data', { host: '127.0.0.1:4319' }, 200],
+    ['a page of the stand-in itself', '/__standin/reset', { origin: 'http://localhost' }, 200],
+    [
+      'the worker fetching its list',
+      '/__standin/precache.json',
+      { 'sec-fetch-site': 'same-origin' },
+      200,
+    ],
+    ['another site', '/__standin/failures', { origin: 'https://evil.example' }, 403],
+    ['another port of this machine', '/__standin/reset', { origin: 'http://localhost:8080' }, 403],
+    ['a cross-site form', '/__standin/reset', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['a sibling subdomain', '/__standin/reset', { 'sec-fetch-site': 'same-site' }, 403],
+    ['a rebound host name', '/__standin/data', { host: 'evil.example:4319' }, 403],
+    ['a rebound host on the release', '/__standin/worker-release', { host: 'evil.example' }, 403],
+    ['a site on the release', '/__standin/worker-release', { origin: 'https://evil.example' }, 403],
+  ])('%s', async (_case, path, headers, status) => {
+    const method = path.endsWith('.json') || path.endsWith('/data') ? 'GET' : 'POST';
+    const body = path.endsWith('/failures') ? JSON.stringify({}) : undefined;
+    const res = await app.request(path, { method, headers, ...(body && { body }) });
+    expect(res.status).toBe(status);
+  });
+
+  it('a reset returns every service to its fixture, data included', async () => {
+    state.data.driveFiles = { 'ada@example.com': [{ name: 'tamsel-sync.json' }] };
+    state.received.push({ key: 'k', method: 'GET', path: '/', headers: {}, at: 1 });
+    state.failures.set('google/events.list', { status: 500 });
+    expect((await app.request('/__standin/reset', { method: 'POST' })).status).toBe(200);
+    expect([state.data, state.received, state.failures.size]).toEqual([{}, [], 0]);
+  });
+});

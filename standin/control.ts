@@ -16,10 +16,33 @@ export const loopbackOnly: MiddlewareHandler = async (c, next) => {
   return next();
 };
 
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Tools and tests send no Origin and no Sec-Fetch-Site; a web page open in the developer's
+ * browser does. Such requests, and any under a host name other than this machine's own (a
+ * rebound name), are refused, so no site can set failure modes or read the data.
+ */
+export const toolsOnly: MiddlewareHandler = async (c, next) => {
+  const url = new URL(c.req.url);
+  const hostname = (c.req.header('host') ?? url.host).replace(/:\d+$/, '').toLowerCase();
+  const site = c.req.header('sec-fetch-site');
+  const origin = c.req.header('origin');
+  if (
+    !LOCAL_HOSTS.has(hostname) ||
+    site === 'cross-site' ||
+    site === 'same-site' ||
+    (origin !== undefined && origin !== url.origin)
+  ) {
+    return c.json({ error: 'forbidden' }, 403);
+  }
+  return next();
+};
+
 /** Test controls: set failure modes, read what was received, reset. */
 export function createControl(state: StandinState): Hono {
   const control = new Hono();
-  control.use('*', loopbackOnly);
+  control.use('*', loopbackOnly, toolsOnly);
   control.get('/received', (c) => {
     const key = c.req.query('key');
     return c.json(key ? state.received.filter((r) => r.key === key) : state.received);

@@ -68,7 +68,11 @@ export function takeFailure(state: StandinState, key: string): FailureMode | und
   return mode;
 }
 
+/** Back to the fixture: failure modes, recorded requests and every service's data. */
 export function resetState(state: StandinState): void {
   state.failures.clear();
   state.received.length = 0;
+  // Each service builds its slice from the fixture again on first use.
+  for (const name of Object.keys(state.data)) delete state.data[name];
+  persist(state);
 }

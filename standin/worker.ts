@@ -2,7 +2,6 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Hono } from 'hono';
-import { loopbackOnly } from './control';
 import { dataSlice, type StandinState } from './state';
 
 // Resolved when asked for, so importing the stand-in from a browser-like test setup works.
@@ -41,8 +40,8 @@ export function mountWorker(app: Hono, distDir: string, state: StandinState): vo
     ),
   );
   app.get('/__standin/precache.json', (c) => c.json(precacheList(distDir)));
-  // For tests: publish a new release, as a deployment would.
-  app.post('/__standin/worker-release', loopbackOnly, (c) => {
+  // For tests: publish a new release, as a deployment would. The controls' guards cover it.
+  app.post('/__standin/worker-release', (c) => {
     workerRelease(state).release += 1;
     return c.json(workerRelease(state));
   });

@@ -52,6 +52,11 @@ export function setSyncEngineLoader(
   };
 }
 
+/** The sync engine through the current loader; pairing uses it after storing an account. */
+export function loadGoogleSyncEngine(): Promise<GoogleSyncEngine | undefined> {
+  return loadSyncEngine();
+}
+
 /** For tests: a calendar list that answers without Google. */
 export function setCalendarLister(
   lister: (account: Account) => Promise<CalendarListEntry[]>,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { Button } from '../shell/ui/button';
+import { Button, buttonLinkClass } from '../shell/ui/button';
 import { Icon } from '../shell/ui/icon';
 import { toast } from '../shell/ui-store';
 import { registerAccount } from './accounts';
@@ -9,7 +9,26 @@ import { verifyGoogleSession } from './access-check';
 import { auth, completeRedirect } from './google-auth';
 import { isGoogleDenied } from './token-store';
 
-type Phase = { phase: 'working'; email?: string } | { phase: 'error'; message: string };
+type Phase =
+  | { phase: 'working'; email?: string }
+  /** `returnUrl` when this browser holds an installed app's pairing request. */
+  | { phase: 'error'; message: string; returnUrl?: string };
+
+// Pairing code loads only on the sign-in return: most sign-ins are not for an installed app.
+const pairing = () => import('./browser-pairing-marks');
+
+/** The installed app's return link, when this browser holds its pairing request. */
+async function installedAppReturn(): Promise<{ returnUrl?: string }> {
+  try {
+    const marks = await pairing();
+    const request = await marks.readBrowserPairRequest();
+    if (!request) return {};
+    const platform = request.platform ?? marks.platformFromUserAgent(navigator.userAgent);
+    return { returnUrl: marks.nativeReturnUrl(platform) };
+  } catch {
+    return {};
+  }
+}
 
 /** Calendar and planner start in the background; their failures show on their own screens. */
 function refreshAfterSignIn(accountId: string): void {
@@ -43,20 +62,36 @@ export function AuthCallbackPage() {
     // Once per page load: the pending state is consumed by the first run.
     if (started.current) return;
     started.current = true;
+    const params = new URLSearchParams(window.location.search);
+    // The code and state are spent once read: out of the address bar and the history entry,
+    // whatever follows. A reload then finds no pending sign-in and says the link was used.
+    if (window.location.search !== '') {
+      void navigate(
+        { pathname: window.location.pathname, hash: window.location.hash },
+        { replace: true },
+      );
+    }
     void (async () => {
       try {
-        const done = await completeRedirect(new URLSearchParams(window.location.search));
+        const done = await completeRedirect(params);
+        const forInstalledApp = await pairing().then((marks) =>
+          marks.markBrowserNativeAuthorization(done.returnTo, done.email),
+        );
         setState({ phase: 'working', email: done.email });
         const refused = await refusedByOwner(done.email);
         // The row is kept either way: the welcome screen explains a refusal from it.
         const account = await registerAccount(done.email, done.domain ?? 'work');
-        if (!refused) {
+        if (!refused && !forInstalledApp) {
           refreshAfterSignIn(account.id);
           toast(`Signed in as ${account.email}`, { tone: 'ok' });
         }
         void navigate(done.returnTo ?? '/app/settings', { replace: true });
       } catch (failure) {
-        setState({ phase: 'error', message: callbackErrorMessage(failure) });
+        setState({
+          phase: 'error',
+          message: callbackErrorMessage(failure),
+          ...(await installedAppReturn()),
+        });
       }
     })();
   }, [navigate]);
@@ -76,7 +111,17 @@ export function AuthCallbackPage() {
       <p className={failed ? 'text-ink-2' : 'text-muted'} role={failed ? 'alert' : 'status'}>
         {failed ? state.message : 'Saving your sign-in. Your calendar can load afterward.'}
       </p>
-      {failed && (
+      {failed && state.returnUrl && (
+        <div className="flex flex-wrap gap-2">
+          <a href={state.returnUrl} className={buttonLinkClass('primary')}>
+            Return to the installed app
+          </a>
+          <Button onClick={() => void navigate('/app/connect-device', { replace: true })}>
+            Try again
+          </Button>
+        </div>
+      )}
+      {failed && !state.returnUrl && (
         <div className="flex gap-2">
           <Button
             variant="primary"

@@ -7,6 +7,17 @@ import { authorizedFetch, type TokenProvider } from './google-auth';
 const CALENDAR_API_PATH = '/calendar/v3';
 const REQUEST_TIMEOUT_MS = 15_000;
 
+export const INVALID_CALENDAR_PATH = 'google_calendar_invalid_id';
+
+/**
+ * An id from a record (synced or imported) as one path segment. Encoding leaves "." and "..",
+ * which the address would resolve: ".." turned an event delete into one on the calendar itself.
+ */
+export function calendarPathSegment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new Error(INVALID_CALENDAR_PATH);
+  return encodeURIComponent(id);
+}
+
 export const calendarFailure = (response: Response) =>
   new Error(`google_calendar_${response.status}`);
 

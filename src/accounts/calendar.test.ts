@@ -10,6 +10,7 @@ import { resetDb } from '../test/db';
 import { openAuthTestPage, signInThroughStandin, type AuthTestPage } from '../test/google-sign-in';
 import { useInProcessStandin, type InProcessStandin } from '../test/standin-fetch';
 import { calendar, refreshCalendars } from './calendar';
+import { INVALID_CALENDAR_PATH } from './calendar-request';
 
 const ADA = 'ada@example.com';
 const GRACE = 'grace@example.com';
@@ -294,6 +295,26 @@ describe('calendar events on Google', () => {
     await expect(calendar.deleteEvent(ada(), 'primary', created.id)).rejects.toThrow(
       'google_calendar_503',
     );
+  });
+
+  it.each<[string, string, string]>([
+    ['an event id of ".."', 'primary', '..'],
+    ['an event id of "."', 'primary', '.'],
+    ['a calendar id of ".."', '..', 'd3f8abc125'],
+  ])('refuses %s from a record before any request', async (_case, calendarId, eventId) => {
+    const before = standin.sent.length;
+    await expect(calendar.deleteEvent(ada(), calendarId, eventId)).rejects.toThrow(
+      INVALID_CALENDAR_PATH,
+    );
+    await expect(
+      calendar.createEvent(ada(), calendarId, {
+        title: 'Focus',
+        start: inHours(30),
+        end: inHours(31),
+        id: eventId,
+      }),
+    ).rejects.toThrow(INVALID_CALENDAR_PATH);
+    expect(standin.sent.slice(before).filter((r) => r.url.includes('/calendar/v3/'))).toEqual([]);
   });
 
   it('a create without an id that Google refuses fails with the status', async () => {

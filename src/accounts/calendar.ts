@@ -17,7 +17,12 @@ import {
   type RefreshResult,
 } from './calendar-format';
 import { listCalendars, type CalendarListEntry } from './calendar-list';
-import { calendarFailure, calendarRead, calendarRequest } from './calendar-request';
+import {
+  calendarFailure,
+  calendarPathSegment,
+  calendarRead,
+  calendarRequest,
+} from './calendar-request';
 import { auth, type TokenProvider } from './google-auth';
 
 export {
@@ -34,7 +39,7 @@ const MAX_PAGES = 4;
 const DEFAULT_RANGE_DAYS = 14;
 const KEEP_DAYS = 90;
 
-const eventsPath = (calendarId: string) => `/calendars/${encodeURIComponent(calendarId)}/events`;
+const eventsPath = (calendarId: string) => `/calendars/${calendarPathSegment(calendarId)}/events`;
 
 const iso = (time: number) => new Date(time).toISOString();
 
@@ -91,16 +96,17 @@ export class GoogleCalendarProvider {
     calendarId: string,
     input: NewEventInput,
   ): Promise<CreatedEvent> {
+    // The id may be read back by its address, so it is checked before anything is sent.
+    const existingPath = input.id
+      ? `${eventsPath(calendarId)}/${calendarPathSegment(input.id)}`
+      : '';
     const response = await this.send(account, eventsPath(calendarId), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(newEventBody(input)),
     });
     if (response.status === 409 && input.id) {
-      const existing = await this.read(
-        account,
-        `${eventsPath(calendarId)}/${encodeURIComponent(input.id)}`,
-      );
+      const existing = await this.read(account, existingPath);
       if (existing.status === 'cancelled') throw new Error('google_calendar_event_removed');
       return toCreatedEvent(existing, input.id);
     }
@@ -112,7 +118,7 @@ export class GoogleCalendarProvider {
   async deleteEvent(account: Account, calendarId: string, eventId: string): Promise<void> {
     const response = await this.send(
       account,
-      `${eventsPath(calendarId)}/${encodeURIComponent(eventId)}`,
+      `${eventsPath(calendarId)}/${calendarPathSegment(eventId)}`,
       { method: 'DELETE' },
     );
     if (response.ok || response.status === 404 || response.status === 410) return;

@@ -81,11 +81,10 @@ export interface NativePairing {
   connectNative(options: ConnectOptions): Promise<{ email: string }>;
 }
 
-let loadNativePairing: () => Promise<NativePairing> = async () => {
-  throw new AuthError('native_unavailable');
-};
+// Loaded only inside a shell, on the first sign-in there.
+let loadNativePairing: () => Promise<NativePairing> = () => import('./native-sign-in');
 
-/** Installed-app pairing registers its loader here; it is loaded only inside a shell. */
+/** Tests stand their own pairing in here. */
 export function setNativePairingLoader(loader: () => Promise<NativePairing>): () => void {
   const previous = loadNativePairing;
   loadNativePairing = loader;

@@ -8,6 +8,7 @@ import { saveSettings } from '../store/settings';
 import type { Account, Domain } from '../store/records';
 import { signedInGoogleAccounts, useHasGoogleSignIn } from './access-check';
 import { connectAccount, updateAccount, useAccounts } from './accounts';
+import { isNativeSignInReplaced } from './native-sign-in-errors';
 import { safeReturnTo } from './safe-return';
 import { authVersion, isGoogleDenied, subscribeAuth } from './token-store';
 
@@ -89,6 +90,8 @@ export function WelcomePage() {
       if (!pageEvents.isOnline()) throw new Error(OFFLINE_FIRST_SIGN_IN);
       await connectAccount('personal', { returnTo: welcomeReturnTo(location) });
     } catch (failure) {
+      // cancelled from the installed-app panel, or replaced by a newer press: nothing went wrong
+      if (isNativeSignInReplaced(failure)) return;
       setError((failure instanceof Error && failure.message) || SIGN_IN_DID_NOT_FINISH);
     } finally {
       setBusy(false);

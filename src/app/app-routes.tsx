@@ -12,22 +12,31 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
 }
 
 /** The screens that stand so far; every other /app route shows its placeholder. */
+// One line a screen, so screens added side by side merge cleanly.
+// prettier-ignore
 const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/welcome': WelcomePage,
   '/app/auth/callback': AuthCallbackPage,
-  '/app': lazyScreen(
-    () => import('../planning/today/today-page'),
-    (m) => m.TodayPage,
-  ),
-  '/app/focus': lazyScreen(
-    () => import('../planning/focus/focus-page'),
-    (m) => m.FocusPage,
-  ),
-  '/app/calendar': lazyScreen(
-    () => import('../planning/calendar/calendar-page'),
-    (m) => m.CalendarPage,
-  ),
+  '/app/focus': lazyScreen(() => import('../planning/focus/focus-page'), (m) => m.FocusPage),
+  '/app/calendar': lazyScreen(() => import('../planning/calendar/calendar-page'), (m) => m.CalendarPage),
+  '/app/tasks': lazyScreen(() => import('../screens/tasks/tasks-page'), (m) => m.TasksPage),
+  '/app/board': lazyScreen(() => import('../screens/board/board-page'), (m) => m.BoardPage),
+  '/app/rituals': lazyScreen(() => import('../planning/rituals/overview-page'), (m) => m.RitualsOverviewPage),
+  '/app/rituals/morning': lazyScreen(() => import('../planning/rituals/ritual-page'), (m) => m.RitualPage),
+  '/app/rituals/shutdown': lazyScreen(() => import('../planning/rituals/ritual-page'), (m) => m.RitualPage),
+  '/app/rituals/gratitude': lazyScreen(() => import('../planning/rituals/ritual-page'), (m) => m.RitualPage),
+  '/app/connect-device': lazyScreen(() => import('../accounts/connect-device-page'), (m) => m.ConnectDevicePage),
+  '/app/settings': lazyScreen(() => import('../settings/settings-page'), (m) => m.SettingsPage),
+  '/app': lazyScreen(() => import('../planning/today/today-page'), (m) => m.TodayPage),
+  '/app/notes': lazyScreen(() => import('../screens/notes/notes-page'), (m) => m.NotesPage),
+  '/app/rituals/history': lazyScreen(() => import('../planning/rituals/history-page'), (m) => m.RitualHistoryPage),
 };
+
+/** Any other ritual kind reaches the ritual screen, which answers with the not-found page. */
+const OtherRitualKind = lazyScreen(
+  () => import('../planning/rituals/ritual-page'),
+  (m) => m.RitualPage,
+);
 
 function AppLayout() {
   return (
@@ -48,6 +57,7 @@ export function AppRoutes() {
             const Screen = SCREENS[path] ?? ScreenPlaceholder;
             return <Route key={path} path={path} element={<Screen />} />;
           })}
+          <Route path="/app/rituals/:kind" element={<OtherRitualKind />} />
           <Route path="/app/*" element={<ScreenPlaceholder />} />
         </Route>
       </Routes>

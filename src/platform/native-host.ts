@@ -1,6 +1,7 @@
 export interface NativeHost {
   platform: 'desktop' | 'android';
-  openExternal(url: string): void;
+  /** Completes when the shell has handled the address; a failure means it could not. */
+  openExternal(url: string): void | Promise<void>;
 }
 
 declare global {

@@ -1,7 +1,7 @@
 import { useLiveQuery } from 'dexie-react-hooks';
 import { useMemo } from 'react';
 import { db } from '../store/db';
-import { DEFAULT_SETTINGS, SETTINGS_ID, type Settings } from '../store/settings';
+import { DEFAULT_SETTINGS, mergeOverDefaults, SETTINGS_ID, type Settings } from '../store/settings';
 
 /** The settings row merged over the defaults, following every change of the row. */
 export function useSettings(): Readonly<Settings> {
@@ -13,8 +13,5 @@ export function useSettingsAfterFirstRead(): Readonly<Settings> | undefined {
   // Wrapped, so a missing row reads as done rather than as still loading.
   const read = useLiveQuery(async () => ({ row: await db.settings.get(SETTINGS_ID) }), []);
   // Made again only when the row changes, so readers can key their own work on it.
-  return useMemo(
-    () => read && (read.row ? { ...DEFAULT_SETTINGS, ...read.row } : DEFAULT_SETTINGS),
-    [read],
-  );
+  return useMemo(() => read && (read.row ? mergeOverDefaults(read.row) : DEFAULT_SETTINGS), [read]);
 }

@@ -19,7 +19,9 @@ import {
 } from './backup';
 import { db } from './db';
 import type { Account } from './records';
+import { capture } from './capture';
 import { DEFAULT_SETTINGS, getSettings } from './settings';
+import { createTask } from './tasks';
 import type { Settings } from './settings-types';
 import { subscribePersistence } from './write-signals';
 
@@ -116,6 +118,45 @@ describe('rejected backups', () => {
     ['a task with a numeric title', { tasks: [{ id: 't', title: 5 }] }, INVALID_TASK_OR_NOTE],
     ['a note without text', { notes: [{ id: 'n', title: 'x' }] }, INVALID_TASK_OR_NOTE],
     [
+      'a file whose type is not text',
+      { tasks: [], files: [{ ...makeFile('f'), type: { toString: 0 } }] },
+      INVALID_BACKUP_ROWS,
+    ],
+    [
+      'tags that are not a list',
+      { tasks: [{ ...makeTask('t2'), tags: '#a' }] },
+      INVALID_BACKUP_ROWS,
+    ],
+    ['tags that are not texts', { tasks: [{ ...makeTask('t2'), tags: [1] }] }, INVALID_BACKUP_ROWS],
+    [
+      'a number too large to be finite',
+      JSON.parse('{"tasks":[{"id":"t2","title":"x","effortMin":1e999}]}'),
+      INVALID_BACKUP_ROWS,
+    ],
+    [
+      'a step that is not a record',
+      { tasks: [{ ...makeTask('t2'), subtasks: ['buy milk'] }] },
+      INVALID_BACKUP_ROWS,
+    ],
+    [
+      'a version whose task has wrong tags',
+      {
+        tasks: [],
+        recovery: [
+          {
+            id: 'v1',
+            table: 'tasks',
+            recordId: 't9',
+            savedAt: 1,
+            reason: 'sync',
+            title: 'x',
+            value: { ...makeTask('t9'), tags: null },
+          },
+        ],
+      },
+      INVALID_BACKUP_ROWS,
+    ],
+    [
       'an attachment linked from the web',
       { tasks: [], files: [{ ...makeFile('f'), data: 'https://example.com/photo.jpg' }] },
       ATTACHMENTS_NOT_EMBEDDED,
@@ -157,6 +198,20 @@ describe('rejected backups', () => {
   it('imports a file without a version member', async () => {
     await importAll({ tasks: [makeTask('t1')] });
     expect(await db.tasks.count()).toBe(1);
+  });
+});
+
+describe('exporting what came in before rows were checked', () => {
+  it.each([
+    ['a type that is not text', { toString: 0 }, ''],
+    ['no media type at all', '', ''],
+  ])('exports a file with %s as application/octet-stream', async (_case, type, blobType) => {
+    await db.files.put({
+      ...makeFile('f1', { blob: new Blob(['abc'], { type: blobType }) }),
+      type: type as string,
+    });
+    const file = await exportAll();
+    expect(file.files[0]?.data).toMatch(/^data:application\/octet-stream;base64,/);
   });
 });
 
@@ -269,6 +324,34 @@ describe('merging the other tables', () => {
     for (const key of ['deviceId', 'driveSyncAccountId', 'lastDriveSync']) {
       expect(settings).not.toHaveProperty(key);
     }
+  });
+
+  it('on a fresh device takes the readable settings key by key and keeps working', async () => {
+    const incoming = {
+      ...DEFAULT_SETTINGS,
+      theme: 'dark',
+      workHours: null,
+      keywordWeights: { deep: { work: 'a lot', personal: 0 } },
+      peakHours: { start: 9, end: '12:00' },
+      workColor: 'red',
+      taskViews: [{ id: 'v' }],
+      minBlockMin: 45,
+    };
+    await importAll({ tasks: [], settings: [incoming] });
+    expect(await getSettings()).toMatchObject({
+      theme: 'dark',
+      minBlockMin: 45,
+      workHours: DEFAULT_SETTINGS.workHours,
+      keywordWeights: {},
+      peakHours: DEFAULT_SETTINGS.peakHours,
+    });
+    const stored = await db.settings.get('settings');
+    expect(stored).not.toHaveProperty('workColor');
+    expect(stored).not.toHaveProperty('taskViews');
+    await createTask({ title: 'still works' });
+    await capture('call the bank tomorrow');
+    expect(await db.tasks.count()).toBe(2);
+    await expect(exportAll()).resolves.toMatchObject({ version: 4 });
   });
 
   it('leaves a device’s own settings alone', async () => {

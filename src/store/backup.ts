@@ -16,7 +16,9 @@ import type {
   Task,
   TaskList,
 } from './records';
+import { rowFitsTable } from './record-checks';
 import { rememberVersions } from './recovery';
+import { readableSettings } from './setting-checks';
 import type { Settings } from './settings-types';
 
 export const BACKUP_VERSION = 4;
@@ -68,7 +70,9 @@ export async function exportAll(): Promise<BackupFile> {
   const files: BackupFileEntry[] = [];
   for (const file of read.files) {
     const { blob, ...entry } = file;
-    files.push(blob ? { ...entry, data: await blobToDataUrl(blob, file.type) } : entry);
+    // A stored type that is not text (it came in before rows were checked) must not stop the export.
+    const type = typeof file.type === 'string' ? file.type : '';
+    files.push(blob ? { ...entry, data: await blobToDataUrl(blob, type) } : entry);
   }
   const settings = read.settings.map((row) => {
     const copy = { ...row };
@@ -132,7 +136,16 @@ export function checkBackup(value: unknown): CheckedBackup {
       read[member] = [];
       continue;
     }
-    if (!Array.isArray(list) || !list.every((row) => isObject(row) && typeof row.id === 'string')) {
+    if (
+      !Array.isArray(list) ||
+      !list.every(
+        (row) =>
+          isObject(row) &&
+          typeof row.id === 'string' &&
+          // Settings are taken key by key on import, never refused whole.
+          (member === 'settings' || rowFitsTable(member, row)),
+      )
+    ) {
       throw new Error(INVALID_BACKUP_ROWS);
     }
     read[member] = list as Row[];
@@ -250,7 +263,8 @@ async function mergeStamped(
 async function mergeSettings(incoming: Row[]): Promise<void> {
   for (const row of incoming) {
     if (await db.settings.get(row.id)) continue;
-    const next: Record<string, unknown> = { ...row };
+    // Key by key: a value of the wrong type is left out, so the default stands in for it.
+    const next: Record<string, unknown> = readableSettings({ ...row });
     delete next.deviceId;
     delete next.lastDriveSync;
     delete next.driveSyncAccountId;

@@ -138,6 +138,31 @@ describe('parseCaptureLine', () => {
     expect(parseCaptureLine(line, { now: NOW })).toEqual(expected);
   });
 
+  // Long runs inside a pasted line: cut only where they end the title, as the short forms are.
+  it.each<[string, string, string]>([
+    ['commas inside', 'a' + ','.repeat(50_000) + 'b', 'A' + ','.repeat(50_000) + 'b'],
+    ['dashes inside', 'a' + ' -'.repeat(25_000) + 'b', 'A' + ' -'.repeat(25_000) + 'b'],
+    ['punctuation at the end', 'Pay rent' + '.;!…'.repeat(25_000), 'Pay rent'],
+    [
+      'a run before a trailing urgency word',
+      'Fix sink' + ' ,('.repeat(20_000) + 'asap)',
+      'Fix sink',
+    ],
+    ['an urgency word inside a word', 'Plan xsomeday', 'Plan xsomeday'],
+    ['an urgency word in parentheses', 'Call mom (asap)  ', 'Call mom'],
+    ['a parenthesis after the spaces', 'Call mom asap )', 'Call mom asap )'],
+  ])('%s', (_case, line, title) => {
+    expect(parseCaptureLine(line, { now: NOW }).title).toBe(title);
+  });
+
+  it('takes no effort mark whose minutes are not a finite number', () => {
+    const mark = `~${'9'.repeat(309)}m`;
+    const parsed = parseCaptureLine(`Renew passport ${mark}`, { now: NOW });
+    expect(parsed.effortMin).toBe(15);
+    expect(parsed.title).toBe(`Renew passport ${mark}`);
+    expect(looksLikeTask(`Passport ${mark}`)).toBe(false);
+  });
+
   it('dates a weekday without a year forward from now', () => {
     const friday = new Date(2025, 2, 7, 18).getTime();
     expect(parseCaptureLine('Call Ann Wednesday', { now: friday }).dueAt).toBe(at(3, 12));

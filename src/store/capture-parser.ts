@@ -112,7 +112,8 @@ const CONNECTORS = alternation(DATE_CUT_CONNECTORS);
 const CONNECTOR_BEFORE_DATE = new RegExp(`\\s(?:${CONNECTORS}) *$`, 'i');
 const TRAILING_CONNECTOR = new RegExp(`\\s(?:${CONNECTORS})$`, 'i');
 const LEADING_URGENCY = new RegExp(`^(?:${alternation(URGENCY_WORDS)}) *[:\\-–—,]? +`, 'i');
-const TRAILING_URGENCY = new RegExp(`[ ,\\-–—(]*\\b(?:${alternation(URGENCY_WORDS)})\\)? *$`, 'i');
+// Longest first, as the alternation tries them.
+const URGENCY_WORDS_BY_LENGTH = [...URGENCY_WORDS].sort((a, b) => b.length - a.length);
 const EFFORT_VERB = new RegExp(
   `\\b(?:${alternation(Object.keys(EFFORT_VERBS)).replace('figure out', 'figure\\s+out')})\\b`,
   'i',
@@ -137,6 +138,46 @@ const DATE_WORDS = new RegExp(
     ')\\b',
   'i',
 );
+
+/*
+ * Runs of characters are cut from the ends by scanning, not by patterns such as /[ ,]+$/:
+ * those restart at every character of a run inside the line, so a pasted line of 50,000
+ * commas would hold the page for seconds.
+ */
+function trimEndOf(text: string, chars: string): string {
+  let end = text.length;
+  while (end > 0 && chars.includes(text.charAt(end - 1))) end--;
+  return text.slice(0, end);
+}
+
+function trimStartOf(text: string, chars: string): string {
+  let start = 0;
+  while (start < text.length && chars.includes(text.charAt(start))) start++;
+  return text.slice(start);
+}
+
+const isWordChar = (char: string): boolean => /\w/.test(char);
+
+/** Cuts an urgency word at the very end (then an optional ")" and spaces) with the run of " ,-–—(" before it. */
+function cutTrailingUrgency(title: string): string {
+  let body = trimEndOf(title, ' ');
+  if (body.endsWith(')')) body = body.slice(0, -1);
+  const lower = body.toLowerCase();
+  for (const word of URGENCY_WORDS_BY_LENGTH) {
+    if (!lower.endsWith(word)) continue;
+    const start = body.length - word.length;
+    if (start > 0 && isWordChar(body.charAt(start - 1))) continue;
+    return trimEndOf(body.slice(0, start), ' ,-–—(');
+  }
+  return title;
+}
+
+/** Minutes of an effort mark, rounded; none when they are not a finite number (~ and 309 nines). */
+function effortMinutes(amount: string, unit: string): number | undefined {
+  const hours = unit.toLowerCase().startsWith('h');
+  const minutes = Math.round(Number(amount) * (hours ? 60 : 1));
+  return Number.isFinite(minutes) ? minutes : undefined;
+}
 
 /** Removes the capture prefixes ("todo:", bullets, "remember to", …) again and again. */
 export function stripCapturePrefixes(line: string): string {
@@ -172,7 +213,7 @@ function findFirstDate(text: string, now: number): FoundDate | undefined {
 }
 
 function cutDate(text: string, found: FoundDate): string {
-  const matched = found.text.replace(/[ ,;:.]+$/, '');
+  const matched = trimEndOf(found.text, ' ,;:.');
   const before = text.slice(0, found.index).replace(CONNECTOR_BEFORE_DATE, '');
   const after = text.slice(found.index + matched.length);
   const space = before !== '' && after !== '' && !/\s$/.test(before) && !/^[\s,;:.]/.test(after);
@@ -181,10 +222,7 @@ function cutDate(text: string, found: FoundDate): string {
 
 function cleanTitle(interim: string): string {
   let title = stripCapturePrefixes(interim.replace(/\s+/g, ' ').trim());
-  title = title
-    .replace(LEADING_URGENCY, '')
-    .replace(TRAILING_URGENCY, '')
-    .replace(/[ .,;:!\-–—…]+$/, '');
+  title = trimEndOf(cutTrailingUrgency(title.replace(LEADING_URGENCY, '')), ' .,;:!-–—…');
   if (title === '') title = interim.trim();
   return title.charAt(0).toUpperCase() + title.slice(1);
 }
@@ -194,9 +232,10 @@ export function parseCaptureLine(line: string, options: ParseOptions): ParsedCap
   let text = stripped.replace(/\btmrw\b/gi, 'tomorrow');
 
   let effortMark: number | undefined;
-  text = text.replace(EFFORT_MARK, (_mark, amount: string, unit: string) => {
-    const hours = unit.toLowerCase().startsWith('h');
-    effortMark = Math.round(Number(amount) * (hours ? 60 : 1));
+  text = text.replace(EFFORT_MARK, (mark: string, amount: string, unit: string) => {
+    const minutes = effortMinutes(amount, unit);
+    if (minutes === undefined) return mark;
+    effortMark = minutes;
     return '';
   });
 
@@ -225,11 +264,10 @@ export function parseCaptureLine(line: string, options: ParseOptions): ParsedCap
     text = cutDate(text, found);
   }
 
-  let interim = text
-    .replace(/\s+/g, ' ')
-    .trim()
-    .replace(/^[ ,\-:]+|[ ,\-:]+$/g, '')
-    .replace(TRAILING_CONNECTOR, '');
+  let interim = trimEndOf(trimStartOf(text.replace(/\s+/g, ' ').trim(), ' ,-:'), ' ,-:').replace(
+    TRAILING_CONNECTOR,
+    '',
+  );
   if (interim === '') interim = stripped.trim();
   const title = cleanTitle(interim);
 
@@ -310,8 +348,14 @@ export function splitCompoundLine(line: string): string[] {
   return entries.map((entry) => entry.trim()).filter((entry) => entry !== '');
 }
 
+const hasEffortMark = (text: string): boolean =>
+  [...text.matchAll(EFFORT_MARK)].some(
+    ([, amount = '', unit = '']) => effortMinutes(amount, unit) !== undefined,
+  );
+
 const hasMark = (text: string): boolean =>
-  [EFFORT_MARK, IMPORTANCE_MARK, DOMAIN_MARK].some((mark) => {
+  hasEffortMark(text) ||
+  [IMPORTANCE_MARK, DOMAIN_MARK].some((mark) => {
     mark.lastIndex = 0;
     return mark.test(text);
   });

@@ -53,6 +53,25 @@ describe('settings', () => {
     expect((await getSettings()).workHours).toEqual({ start: '08:00', end: '16:00' });
   });
 
+  it('reads a stored value of the wrong type as its default, and a save leaves the rest', async () => {
+    await db.settings.put({
+      ...DEFAULT_SETTINGS,
+      workHours: null,
+      keywordWeights: { a: { work: 1, personal: Infinity } },
+      theme: 'dark',
+      personalColor: '#abcdef',
+    } as never);
+    const read = await getSettings();
+    expect(read.workHours).toEqual(DEFAULT_SETTINGS.workHours);
+    expect(read.keywordWeights).toEqual({});
+    expect(read).toMatchObject({ theme: 'dark', personalColor: '#abcdef' });
+    await saveSettings({ minBlockMin: 15 });
+    expect(await db.settings.get('settings')).toMatchObject({
+      workHours: DEFAULT_SETTINGS.workHours,
+      minBlockMin: 15,
+    });
+  });
+
   it('lets two saves started together both land', async () => {
     await Promise.all([saveSettings({ theme: 'dark' }), saveSettings({ bufferMin: 5 })]);
     const settings = await getSettings();

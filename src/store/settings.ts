@@ -1,6 +1,7 @@
 import { clock } from '../platform/clock';
 import { db } from './db';
-import { DEFAULT_RITUAL_TEMPLATES } from './ritual-templates';
+import { DEFAULT_RITUAL_TEMPLATES } from './ritual-defaults';
+import { readableSettings } from './setting-checks';
 import type { Settings, SettingsPatch } from './settings-types';
 
 export type { Settings, SettingsPatch } from './settings-types';
@@ -98,8 +99,9 @@ export async function getSettings(): Promise<Settings> {
   return mergeOverDefaults(stored);
 }
 
+/** A stored value that cannot be read (one that came in by a backup or a sync) reads as its default. */
 export function mergeOverDefaults(stored: Settings | undefined): Settings {
-  return stored ? { ...DEFAULT_SETTINGS, ...stored } : { ...DEFAULT_SETTINGS };
+  return stored ? { ...DEFAULT_SETTINGS, ...readableSettings(stored) } : { ...DEFAULT_SETTINGS };
 }
 
 /** Merges the patch into the stored settings in one read-write transaction. */

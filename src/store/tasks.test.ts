@@ -218,6 +218,16 @@ describe('status changes', () => {
     expect(await stored(id)).not.toHaveProperty('completedAt');
   });
 
+  it('completing again with the earlier time keeps the day it was finished', async () => {
+    await completeTask(id, NOW - 7 * 86_400_000);
+    expect(await stored(id)).toMatchObject({
+      status: 'done',
+      completedAt: NOW - 7 * 86_400_000,
+      updatedAt: LATER,
+    });
+    expect(await blockIds()).toEqual(['d1', 'other', 'p1']);
+  });
+
   it('a completion whose block clean-up fails still leaves the task done', async () => {
     vi.spyOn(db.blocks, 'where').mockImplementation(() => {
       throw new Error('refused');

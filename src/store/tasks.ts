@@ -48,12 +48,13 @@ export async function updateTask(id: string, patch: TaskPatch): Promise<void> {
 // Completing, dropping and deleting write the task first: a failed block clean-up must not
 // leave the task open.
 
-export async function completeTask(id: string): Promise<void> {
+/** `completedAt` is for undoing a reopen: the task keeps the day it was really finished. */
+export async function completeTask(id: string, completedAt?: number): Promise<void> {
   const now = clock.now();
   await db.tasks.update(id, {
     status: 'done',
     stage: undefined,
-    completedAt: now,
+    completedAt: completedAt ?? now,
     updatedAt: now,
   });
   await clearSuggestedBlocks(id);

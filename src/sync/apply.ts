@@ -3,6 +3,7 @@ import { recordsEqual } from '../store/canonical-json';
 import { db } from '../store/db';
 import type { FileRecord, Note, Task } from '../store/records';
 import { rememberVersions } from '../store/recovery';
+import { isReadableSetting } from '../store/setting-checks';
 import { mergeOverDefaults, SETTINGS_ID, SYNCED_SETTING_KEYS } from '../store/settings';
 import type { Settings } from '../store/settings-types';
 import { markSyncTransaction } from '../store/write-signals';
@@ -144,11 +145,12 @@ function settingsToApply(
   }
   const next: Record<string, unknown> = { ...current };
   for (const key of SYNCED_SETTING_KEYS) {
+    // A value another device could not have meant (wrong type) leaves ours as it is.
     if (incoming[key] === undefined) delete next[key];
-    else next[key] = incoming[key];
+    else if (isReadableSetting(key, incoming[key])) next[key] = incoming[key];
   }
   next.id = SETTINGS_ID;
-  if (typeof incoming.updatedAt === 'number') next.updatedAt = incoming.updatedAt;
+  if (isReadableSetting('updatedAt', incoming.updatedAt)) next.updatedAt = incoming.updatedAt;
   else delete next.updatedAt;
   return next as unknown as Settings;
 }

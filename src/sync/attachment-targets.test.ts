@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { driveFilesOf } from '../../standin/google-drive';
+import { markGoogleDenied, readGoogleToken } from '../accounts/token-store';
 import { db } from '../store/db';
 import type { Account } from '../store/records';
 import { saveSettings } from '../store/settings';
@@ -17,6 +18,8 @@ import {
 } from './attachment-targets';
 import { uploadPendingAttachments } from './attachment-upload';
 import { cloudSyncStore } from './cloud-store';
+import { syncNow } from './sync-engine';
+import { syncTargets } from './sync-targets';
 import { setSyncCode, syncIdForCode } from './sync-code';
 
 const CODE = 'abcdef-ghjkmn-pqrstu-vwxyz2';
@@ -96,6 +99,29 @@ describe('Drive attachment copies', () => {
     expect(await attachmentTargets()).toHaveLength(1);
     await saveSettings({ driveSync: false });
     expect(await attachmentTargets()).toEqual([]);
+  });
+});
+
+describe('an account the owner refused', () => {
+  it('is no sync target and no attachment target, and nothing goes out under its token', async () => {
+    await db.accounts.put(account('acc-bob', 'bob@example.com'));
+    await signInThroughStandin(page, 'bob@example.com');
+    const bobToken = (await readGoogleToken('bob@example.com'))?.accessToken;
+    expect(bobToken).toBeTruthy();
+    markGoogleDenied('bob@example.com');
+    await saveSettings({ syncMode: 'drive', driveSync: true, driveSyncAccountId: 'acc-bob' });
+    await db.files.put(fileRecord('f1'));
+
+    expect((await syncTargets()).map((t) => t.account.email)).toEqual(['ada@example.com']);
+    expect((await attachmentTargets()).map((t) => t.id)).toEqual(['drive:ada@example.com']);
+    expect((await syncNow({ force: true })).ok).toBe(true);
+    await uploadPendingAttachments();
+
+    expect(driveFilesOf(standin.state, 'ada@example.com').map((f) => f.name)).toContain(
+      'tamsel-file-f1.json',
+    );
+    expect(driveFilesOf(standin.state, 'bob@example.com')).toEqual([]);
+    expect(standin.sent.filter((request) => request.bearer === bobToken)).toEqual([]);
   });
 });
 

@@ -1,12 +1,11 @@
 /** The places where attachment contents are kept for sync, one per sync target. */
-import { db } from '../store/db';
 import { base64ToBytes, bytesToBase64 } from '../store/base64';
 import { getSettings } from '../store/settings';
 import type { Account } from '../store/records';
 import { cloudSyncStore } from './cloud-store';
 import { driveAppData } from './drive-store';
 import { getSyncCode, normalizeSyncCode, syncIdForCode } from './sync-code';
-import { getSyncMode } from './sync-targets';
+import { getSyncMode, usableGoogleAccounts } from './sync-targets';
 
 export interface AttachmentBlobTarget {
   id: string;
@@ -83,6 +82,5 @@ export async function attachmentTargets(): Promise<AttachmentBlobTarget[]> {
     return code ? [await cloudTarget(code)] : [];
   }
   if (mode !== 'drive') return [];
-  const accounts = await db.accounts.orderBy(':id').toArray();
-  return accounts.filter((account) => account.provider === 'google').map(driveTarget);
+  return (await usableGoogleAccounts()).map(driveTarget);
 }

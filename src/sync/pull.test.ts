@@ -4,7 +4,9 @@ import { AuthError } from '../accounts/auth-error';
 import { canonicalJson } from '../store/canonical-json';
 import { db } from '../store/db';
 import type { Account, Note, Task } from '../store/records';
+import { capture } from '../store/capture';
 import { DEFAULT_SETTINGS, getSettings } from '../store/settings';
+import { createTask } from '../store/tasks';
 import type { Settings } from '../store/settings-types';
 import { subscribePersistence, subscribeSyncWrites } from '../store/write-signals';
 import {
@@ -311,6 +313,38 @@ describe('applying a snapshot', () => {
     });
     expect(settings).not.toHaveProperty('workColor');
     expect(settings).not.toHaveProperty('taskViews');
+  });
+});
+
+describe('settings of the wrong type from another device', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['work hours that are null', { workHours: null }],
+    ['a work start that is a number', { workHours: { start: 9, end: '17:30', days: [1] } }],
+    ['a work day out of the week', { workHours: { start: '09:00', end: '17:30', days: [8] } }],
+    ['classifier weights that are null', { keywordWeights: null }],
+    ['a weight that is not a number', { keywordWeights: { deep: { work: 'x', personal: 1 } } }],
+    ['a colour that is not #rrggbb', { workColor: 'url(x)' }],
+    ['a theme that does not exist', { theme: 7 }],
+  ])('keep the local value for %s, and capture still works', async (_case, bad) => {
+    const local = {
+      ...DEFAULT_SETTINGS,
+      workHours: { start: '08:00', end: '16:00', days: [1, 2] },
+      keywordWeights: { gym: { work: 0, personal: 2 } },
+      workColor: '#123456',
+      theme: 'light',
+      updatedAt: 1,
+    } as Settings;
+    await db.settings.put(local);
+    const incoming = { ...bad, minBlockMin: 45, updatedAt: 2 };
+    await applySnapshot(makeSnapshot({ settings: incoming as SyncSnapshot['settings'] }));
+    const settings = await getSettings();
+    expect(settings.minBlockMin).toBe(45);
+    for (const key of Object.keys(bad)) {
+      expect(settings[key as keyof Settings]).toEqual(local[key as keyof Settings]);
+    }
+    await createTask({ title: 'after the pull' });
+    await capture('write the report friday');
+    expect(await db.tasks.count()).toBe(2);
   });
 });
 

@@ -1,5 +1,6 @@
 /** The sync mode and the targets a pass syncs with. */
 import { getReconnectNeeded } from '../accounts/google-auth';
+import { isGoogleDenied } from '../accounts/token-store';
 import { db } from '../store/db';
 import type { Account } from '../store/records';
 import { getSettings, saveSettings, type Settings } from '../store/settings';
@@ -24,11 +25,16 @@ export async function getSyncAccount(): Promise<Account | undefined> {
 
 const emailKey = (email: string) => email.trim().toLowerCase();
 
-/** Google accounts in table order, the chosen sync account first. */
-export async function googleSyncAccounts(settings: Settings): Promise<Account[]> {
-  const accounts = (await db.accounts.orderBy(':id').toArray()).filter(
-    (account) => account.provider === 'google',
+/** Google accounts the owner has not refused: only they sync or keep attachments. */
+export async function usableGoogleAccounts(): Promise<Account[]> {
+  return (await db.accounts.orderBy(':id').toArray()).filter(
+    (account) => account.provider === 'google' && !isGoogleDenied(account.email),
   );
+}
+
+/** Usable Google accounts in table order, the chosen sync account first. */
+export async function googleSyncAccounts(settings: Settings): Promise<Account[]> {
+  const accounts = await usableGoogleAccounts();
   const chosen = accounts.findIndex((account) => account.id === settings.driveSyncAccountId);
   if (chosen > 0) accounts.unshift(...accounts.splice(chosen, 1));
   return accounts;

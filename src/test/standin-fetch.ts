@@ -21,8 +21,8 @@ const GOOGLE_HOSTS = new Set([
 
 export interface InProcessStandin {
   state: StandinState;
-  /** Every request the page sent, in order: method and address. */
-  sent: Array<{ method: string; url: string }>;
+  /** Every request the page sent, in order: method, address and the bearer token, if any. */
+  sent: Array<{ method: string; url: string; bearer?: string }>;
   /** Requests whose answer has not come yet. */
   inFlight(): number;
   restore(): void;
@@ -41,7 +41,8 @@ export function useInProcessStandin(state: StandinState = createStandinState()):
     const address = input instanceof Request ? input.url : String(input);
     const request = new Request(new URL(address, TEST_PAGE_ORIGIN), init);
     const url = new URL(request.url);
-    sent.push({ method: request.method, url: url.toString() });
+    const bearer = /^Bearer (.+)$/.exec(request.headers.get('authorization') ?? '')?.[1];
+    sent.push({ method: request.method, url: url.toString(), ...(bearer && { bearer }) });
     const target = GOOGLE_HOSTS.has(url.origin) ? google : app;
     pending += 1;
     try {

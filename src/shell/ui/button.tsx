@@ -32,6 +32,19 @@ const SIZES: Record<ButtonSize, string> = {
   icon: 'h-11 w-11 rounded-xl',
 };
 
+const BUTTON_BASE =
+  'inline-flex shrink-0 select-none items-center justify-center font-medium transition ' +
+  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
+
+/** A link that looks like a button, for addresses a button cannot open (other apps, other pages). */
+export function buttonLinkClass(
+  variant: ButtonVariant = 'secondary',
+  size: ButtonSize = 'md',
+  className?: string,
+): string {
+  return cn(BUTTON_BASE, VARIANTS[variant], SIZES[size], className);
+}
+
 function Spinner({ size }: { size: number }) {
   return (
     <span
@@ -71,8 +84,7 @@ export function Button({
       aria-busy={loading || undefined}
       aria-disabled={loading || undefined}
       className={cn(
-        'inline-flex shrink-0 select-none items-center justify-center font-medium transition',
-        'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+        BUTTON_BASE,
         'disabled:pointer-events-none disabled:opacity-50',
         loading && 'cursor-progress',
         VARIANTS[variant],

@@ -1,0 +1,29 @@
+/** parseCaptureLine on a pasted 100,000-character line of punctuation against one of plain words. */
+import { parseCaptureLine } from '../src/store/capture-parser';
+import { median, report } from './harness';
+
+const LENGTH = 100_000;
+const ROUNDS = 7;
+const NOW = Date.UTC(2025, 2, 5, 15, 0);
+
+const fill = (unit: string): string =>
+  unit.repeat(Math.ceil(LENGTH / unit.length)).slice(0, LENGTH);
+
+export async function benchCaptureParser(): Promise<void> {
+  const words = 'a' + fill('plan the team offsite ') + 'b';
+  const lines: Array<[string, string]> = [
+    ['commas', 'a' + fill(',') + 'b'],
+    ['" -" runs', 'a' + fill(' -') + 'b'],
+    ['mixed punctuation', 'a' + fill(' ,.;:!(') + 'b'],
+  ];
+  parseCaptureLine(words, { now: NOW });
+  const plain = await median(ROUNDS, () => {
+    parseCaptureLine(words, { now: NOW });
+  });
+  for (const [name, line] of lines) {
+    const measured = await median(ROUNDS, () => {
+      parseCaptureLine(line, { now: NOW });
+    });
+    report(`a ${LENGTH}-character line of ${name}`, measured, plain, 'plain words', 3);
+  }
+}

@@ -1,0 +1,226 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
+import { Button, buttonLinkClass } from '../shell/ui/button';
+import { Icon } from '../shell/ui/icon';
+import type { Account } from '../store/records';
+import { connectAccount, useAccounts } from './accounts';
+import { callbackErrorMessage } from './auth-callback-messages';
+import { isAuthError } from './auth-error';
+import { approveNativePair } from './browser-pairing-approve';
+import {
+  browserNativeAuthorizedEmail,
+  browserNeedsNativeConsent,
+  readBrowserNativeReceipt,
+  readBrowserPairRequest,
+  type NativePairReceipt,
+} from './browser-pairing-marks';
+import {
+  chooseAccount,
+  CONNECT_TEXT as T,
+  googleAccounts,
+  googleSignInFor,
+  primaryLabel,
+  returnPlatform,
+  shouldHandOverAutomatically,
+} from './connect-device-rules';
+import { nativeReturnUrl, pairingCode, type NativePairRequest } from './native-pair-request';
+
+// Sign-in failures travel as short codes; those are worded as the sign-in return page words them.
+const messageOf = (failure: unknown, fallback: string) =>
+  isAuthError(failure)
+    ? callbackErrorMessage(failure)
+    : (failure instanceof Error && failure.message) || fallback;
+
+/** Reads the request and the receipt on first display, on query changes and on fragment changes. */
+function usePairing() {
+  const { search, hash } = useLocation();
+  const [request, setRequest] = useState<NativePairRequest | null>();
+  const [receipt, setReceipt] = useState<NativePairReceipt>();
+  const read = useCallback(() => {
+    setReceipt(readBrowserNativeReceipt());
+    void readBrowserPairRequest().then(setRequest);
+  }, []);
+  useEffect(() => read(), [read, search, hash]);
+  useEffect(() => {
+    window.addEventListener('hashchange', read);
+    return () => window.removeEventListener('hashchange', read);
+  }, [read]);
+  return { request, receipt, setReceipt };
+}
+
+function ReceiptView({ receipt, returnUrl }: { receipt: NativePairReceipt; returnUrl: string }) {
+  return (
+    <>
+      <p className="font-semibold">{receipt.email}</p>
+      <p className="text-ink-2">
+        Sign-in is complete. Continue in <strong>Tamsel</strong>, the installed app on your device.
+      </p>
+      <a href={returnUrl} className={buttonLinkClass('primary', 'lg', 'w-full')}>
+        {T.open}
+      </a>
+      <p className="text-sm text-ink-2">
+        {T.switchBack}
+        {!receipt.browserSyncFailed && T.closeTab}
+      </p>
+      {receipt.browserSyncFailed && (
+        <p role="status" className="rounded-xl bg-warn-soft p-3 text-sm text-warn-soft-ink">
+          {T.stillSyncing}
+        </p>
+      )}
+      <p className="text-sm text-muted">{T.dailyWork}</p>
+    </>
+  );
+}
+
+/** The page an installed app opens in the system browser to borrow its Google sign-in. */
+export function ConnectDevicePage() {
+  const { request, receipt, setReceipt } = usePairing();
+  const rows = useAccounts();
+  const accounts = googleAccounts(rows);
+  const [pickedId, setPickedId] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+  const handing = useRef(false);
+  const handedOverId = useRef<string>(undefined);
+
+  const authorizedEmail = request ? browserNativeAuthorizedEmail(request) : undefined;
+  const chosen = chooseAccount(accounts ?? [], authorizedEmail, pickedId);
+  const returnUrl = nativeReturnUrl(returnPlatform(receipt, request, navigator.userAgent));
+
+  const handOver = useCallback(
+    async (account: Account) => {
+      if (!request || handing.current) return;
+      handing.current = true;
+      setBusy(true);
+      setError(undefined);
+      try {
+        setReceipt(await approveNativePair(request, account));
+      } catch (failure) {
+        setError(messageOf(failure, T.didNotFinish));
+      } finally {
+        handing.current = false;
+        setBusy(false);
+      }
+    },
+    [request, setReceipt],
+  );
+
+  const start = async (anotherAccount: boolean) => {
+    if (!request || busy || handing.current) return;
+    if (chosen && !anotherAccount && !(await browserNeedsNativeConsent(request, chosen)))
+      return handOver(chosen);
+    setBusy(true);
+    setError(undefined);
+    const { domain, options } = googleSignInFor(request, chosen, anotherAccount);
+    try {
+      await connectAccount(domain, options);
+    } catch (failure) {
+      setError(messageOf(failure, T.googleFailed));
+      setBusy(false);
+    }
+  };
+
+  const automatic = shouldHandOverAutomatically({
+    request,
+    receipt,
+    authorizedEmail,
+    chosen,
+    handedOverId: handedOverId.current,
+  });
+  useEffect(() => {
+    if (!automatic || !request || !chosen) return;
+    handedOverId.current = request.id;
+    void handOver(chosen);
+  }, [automatic, request, chosen, handOver]);
+
+  const press = () => {
+    if (authorizedEmail !== undefined && chosen) void handOver(chosen);
+    else void start(false);
+  };
+
+  return (
+    <section className="flex flex-col gap-4 py-6">
+      <span className="flex h-12 w-12 items-center justify-center rounded-2xl bg-surface-2">
+        <Icon name={receipt ? 'checkCircle' : 'google'} size={24} aria-hidden="true" />
+      </span>
+      <h1 className="text-2xl font-semibold">{receipt ? T.signedIn : T.signIn}</h1>
+      {receipt ? (
+        <ReceiptView receipt={receipt} returnUrl={returnUrl} />
+      ) : request === undefined ? (
+        <p role="status" className="text-muted">
+          {T.loading}
+        </p>
+      ) : request ? (
+        <>
+          <p className="text-ink-2">
+            This browser is only used for Google sign-in. Your tasks open in <strong>Tamsel</strong>{' '}
+            afterward.
+          </p>
+          <div className="rounded-2xl border border-line bg-surface p-4">
+            <p className="text-sm text-ink-2">{T.codeIntro}</p>
+            <p
+              role="group"
+              aria-label={T.codeLabel}
+              className="mt-2 font-mono text-3xl font-semibold tracking-[0.3em]"
+            >
+              {pairingCode(request)}
+            </p>
+          </div>
+          {accounts && accounts.length > 1 && authorizedEmail === undefined && (
+            <div className="flex flex-col gap-1.5">
+              <label htmlFor="connect-account" className="text-sm font-medium text-ink-2">
+                {T.accountList}
+              </label>
+              <select
+                id="connect-account"
+                value={chosen?.id ?? ''}
+                disabled={busy}
+                onChange={(event) => setPickedId(event.target.value)}
+                className="h-11 rounded-xl border border-line bg-surface-2 px-3 text-ink focus-visible:outline-2 focus-visible:outline-accent"
+              >
+                {accounts.map((account) => (
+                  <option key={account.id} value={account.id}>
+                    {account.email}
+                  </option>
+                ))}
+              </select>
+            </div>
+          )}
+          {chosen && <p className="font-medium">{chosen.email}</p>}
+          {error && (
+            <p role="alert" className="rounded-xl bg-warn-soft p-3 text-sm text-warn-soft-ink">
+              {error}
+            </p>
+          )}
+          {busy && (
+            <p role="status" className="text-sm text-muted">
+              {T.busy}
+            </p>
+          )}
+          <Button
+            variant="primary"
+            size="lg"
+            className="w-full"
+            disabled={busy || accounts === undefined}
+            onClick={press}
+          >
+            {primaryLabel({ busy, error, chosen })}
+          </Button>
+          {chosen && !busy && (
+            <Button variant="ghost" onClick={() => void start(true)}>
+              {T.another}
+            </Button>
+          )}
+          <p className="text-sm text-muted">{T.transfers}</p>
+        </>
+      ) : (
+        <>
+          <p className="text-ink-2">{T.expired}</p>
+          <a href={returnUrl} className={buttonLinkClass('primary', 'lg', 'w-full')}>
+            {T.open}
+          </a>
+        </>
+      )}
+    </section>
+  );
+}

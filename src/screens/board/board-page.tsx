@@ -1,0 +1,173 @@
+import { useEffect, useMemo, useState, type DragEvent } from 'react';
+import { Link } from 'react-router';
+import type { Task } from '../../store/records';
+import { useTaskBoard } from '../../store/task-queries';
+import { useNow } from '../../shell/use-now';
+import { cn } from '../../shell/ui/cn';
+import { EmptyState } from '../../shell/ui/empty-state';
+import { Segmented } from '../../shell/ui/segmented';
+import { ListBar, NewListButton } from '../lists/list-bar';
+import { TaskSheet } from '../task-sheet/task-sheet';
+import { DOMAIN_FILTER_OPTIONS, listNamesFor, useListSelection } from '../lists/use-list-selection';
+import { BoardCard } from './board-card';
+import {
+  BOARD_COLUMNS,
+  BOARD_TEXT,
+  buildBoardColumns,
+  columnHeader,
+  columnInView,
+  findDroppedTask,
+  HINT_AT_OPENING,
+  hintAfterCount,
+  hintOnMoveIntoDoing,
+  type BoardColumnKey,
+} from './board-rules';
+import { moveOnBoard } from './move-on-board';
+
+const NOW_CAP = 3;
+
+export function BoardPage() {
+  return <BoardView />;
+}
+
+export function BoardView() {
+  const { lists, selected, listId, setTaskList, domain, setDomainFilter } = useListSelection();
+  const board = useTaskBoard(domain, listId, NOW_CAP);
+  const now = useNow();
+  const columns = useMemo(() => board && buildBoardColumns(board, now), [board, now]);
+  const names = useMemo(() => listNamesFor(lists, selected), [lists, selected]);
+  const [openTask, setOpenTask] = useState<Task>();
+  const [dragOver, setDragOver] = useState<BoardColumnKey>();
+  const [hint, setHint] = useState(HINT_AT_OPENING);
+  const [inView, setInView] = useState(0);
+
+  const doingCount = columns?.doing.length ?? 0;
+  useEffect(() => setHint((current) => hintAfterCount(current, doingCount)), [doingCount]);
+
+  const move = (task: Task, target: BoardColumnKey) => {
+    void moveOnBoard(task, target, {
+      doingCount,
+      onMoveIntoDoing: (count) => setHint((current) => hintOnMoveIntoDoing(current, count)),
+    }).catch(() => {});
+  };
+
+  const drop = (event: DragEvent, target: BoardColumnKey) => {
+    event.preventDefault();
+    setDragOver(undefined);
+    const task = findDroppedTask(columns, event.dataTransfer.getData('text/plain'));
+    if (task) move(task, target);
+  };
+
+  const empty =
+    columns !== undefined && columns.todo.length + columns.doing.length + columns.done.length === 0;
+
+  return (
+    <div className="flex flex-col gap-3">
+      {lists && lists.length > 0 && (
+        <ListBar lists={lists} value={selected} onChange={setTaskList} />
+      )}
+      <div className="flex flex-wrap items-center gap-2">
+        <Segmented
+          size="sm"
+          label="Work or personal"
+          value={domain}
+          onChange={setDomainFilter}
+          options={DOMAIN_FILTER_OPTIONS}
+        />
+        <div className="ml-auto flex items-center gap-2">
+          {lists && lists.length === 0 && <NewListButton onCreate={setTaskList} />}
+          <Link
+            to="/app/tasks"
+            className="rounded-lg px-2 py-1.5 text-sm font-medium text-accent-soft-ink hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent sm:hidden"
+          >
+            List
+          </Link>
+        </div>
+      </div>
+      {empty ? (
+        <EmptyState icon="list" title={BOARD_TEXT.empty} />
+      ) : (
+        columns && (
+          <>
+            <div className="flex justify-center gap-1.5 sm:hidden" aria-hidden="true">
+              {BOARD_COLUMNS.map((column, index) => (
+                <span
+                  key={column.key}
+                  className={cn(
+                    'h-1.5 w-1.5 rounded-full',
+                    index === inView ? 'bg-ink' : 'bg-line-strong',
+                  )}
+                />
+              ))}
+            </div>
+            <div
+              className="-mx-4 flex scroll-px-4 snap-x snap-mandatory gap-3 overflow-x-auto px-4 sm:mx-0 sm:grid sm:grid-cols-3 sm:overflow-visible sm:px-0"
+              onScroll={(event) =>
+                setInView(
+                  columnInView(event.currentTarget.scrollLeft, event.currentTarget.clientWidth),
+                )
+              }
+            >
+              {BOARD_COLUMNS.map((column) => {
+                const entries = columns[column.key];
+                return (
+                  <section
+                    key={column.key}
+                    aria-label={column.title}
+                    className={cn(
+                      'flex w-full shrink-0 snap-center flex-col gap-2 rounded-2xl border border-transparent bg-surface-2 p-2 sm:w-auto',
+                      dragOver === column.key && 'border-accent bg-accent-soft',
+                    )}
+                    onDragOver={(event) => {
+                      event.preventDefault();
+                      event.dataTransfer.dropEffect = 'move';
+                      setDragOver(column.key);
+                    }}
+                    onDragLeave={(event) => {
+                      if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
+                        setDragOver((current) => (current === column.key ? undefined : current));
+                      }
+                    }}
+                    onDrop={(event) => drop(event, column.key)}
+                  >
+                    <header className="px-1 pt-1">
+                      <h2 className="text-sm font-semibold text-ink">
+                        {columnHeader(column.title, entries.length)}
+                      </h2>
+                      {column.key === 'doing' && hint.phase === 'showing' && (
+                        <p className="text-xs text-ink-2">{BOARD_TEXT.hint}</p>
+                      )}
+                    </header>
+                    {entries.length === 0 && (
+                      <p className="px-1 py-4 text-center text-sm text-ink-2">
+                        {BOARD_TEXT.emptyColumn[column.key]}
+                      </p>
+                    )}
+                    {entries.map((entry) => (
+                      <BoardCard
+                        key={entry.task.id}
+                        task={entry.task}
+                        column={column.key}
+                        parked={entry.parked}
+                        listName={
+                          entry.task.listId === undefined ? undefined : names.get(entry.task.listId)
+                        }
+                        now={now}
+                        onOpen={setOpenTask}
+                        onMove={move}
+                      />
+                    ))}
+                    {column.key === 'done' && columns.more > 0 && (
+                      <p className="px-1 text-xs text-ink-2">and {columns.more} more</p>
+                    )}
+                  </section>
+                );
+              })}
+            </div>
+          </>
+        )
+      )}
+      <TaskSheet {...(openTask && { task: openTask })} onClose={() => setOpenTask(undefined)} />
+    </div>
+  );
+}

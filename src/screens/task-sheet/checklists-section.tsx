@@ -1,0 +1,271 @@
+import { useEffect, useRef, useState } from 'react';
+import { Button } from '../../shell/ui/button';
+import { cn } from '../../shell/ui/cn';
+import { Icon } from '../../shell/ui/icon';
+import type { Checklist, Subtask, Task } from '../../store/records';
+import {
+  addChecklist,
+  CHECKLIST_TITLE_MAX,
+  removeChecklist,
+  renameChecklist,
+} from '../../store/steps';
+import { useSerialCommit } from './committing-field';
+import { doneCount, groupSteps, hideCompletedLabel, neighbourIndex } from './step-groups';
+import { AddStepInput, StepRow } from './step-row';
+import { usePendingFlush } from './use-pending-flush';
+
+const RING = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
+const ICON_BUTTON = cn(
+  'flex h-8 w-8 shrink-0 items-center justify-center rounded-lg text-muted hover:bg-surface-2 hover:text-ink',
+  RING,
+);
+
+function RenameField({
+  taskId,
+  checklist,
+  onDone,
+}: {
+  taskId: string;
+  checklist: Checklist;
+  onDone: () => void;
+}) {
+  const [text, setText] = useState(checklist.title);
+  const textRef = useRef(checklist.title);
+  const serial = useSerialCommit();
+
+  useEffect(() => {
+    textRef.current = checklist.title;
+    setText(checklist.title);
+  }, [checklist.title]);
+
+  const commit = () =>
+    serial(async () => {
+      const trimmed = textRef.current.trim();
+      if (trimmed === '') {
+        textRef.current = checklist.title;
+        setText(checklist.title);
+        return;
+      }
+      if (trimmed === checklist.title) return;
+      await renameChecklist(taskId, checklist.id, trimmed);
+    });
+  usePendingFlush(commit);
+
+  return (
+    <input
+      autoFocus
+      aria-label="Checklist name"
+      maxLength={CHECKLIST_TITLE_MAX}
+      value={text}
+      onChange={(event) => {
+        textRef.current = event.target.value;
+        setText(event.target.value);
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        event.currentTarget.blur();
+      }}
+      onBlur={() => {
+        void commit().catch(() => undefined);
+        onDone();
+      }}
+      className="h-8 min-w-0 flex-1 rounded-lg border border-line-strong bg-surface px-2 text-[16px] text-ink outline-none focus:border-accent"
+    />
+  );
+}
+
+export interface ChecklistGroupProps {
+  task: Task;
+  checklist?: Checklist;
+  title: string;
+  steps: Subtask[];
+}
+
+export function ChecklistGroup({ task, checklist, title, steps }: ChecklistGroupProps) {
+  const [collapsed, setCollapsed] = useState(false);
+  const [hideDone, setHideDone] = useState(false);
+  const [renaming, setRenaming] = useState(false);
+  const done = doneCount(steps);
+  const shown = hideDone ? steps.filter((step) => !step.done) : steps;
+  const allSteps = task.subtasks ?? [];
+  const checklists = task.checklists ?? [];
+
+  return (
+    <div
+      data-step-group=""
+      className={cn('flex flex-col gap-1', checklist && 'rounded-xl border border-line p-2')}
+    >
+      <div className="flex items-center gap-1">
+        {renaming && checklist ? (
+          <RenameField taskId={task.id} checklist={checklist} onDone={() => setRenaming(false)} />
+        ) : (
+          <button
+            type="button"
+            aria-label={`${collapsed ? 'Expand' : 'Collapse'} ${title}`}
+            aria-expanded={!collapsed}
+            onClick={() => setCollapsed((value) => !value)}
+            className={cn(
+              'flex min-w-0 flex-1 items-center gap-1.5 rounded-lg px-1 py-1 text-left',
+              RING,
+            )}
+          >
+            <Icon
+              name={collapsed ? 'chevronRight' : 'chevronDown'}
+              size={16}
+              className="shrink-0 text-muted"
+            />
+            <span className="truncate text-sm font-semibold text-ink">{title}</span>
+            <span className="text-xs text-muted tabular-nums">
+              {done}/{steps.length}
+            </span>
+          </button>
+        )}
+        {checklist && (
+          <>
+            <button
+              type="button"
+              aria-label={`Rename checklist ${checklist.title}`}
+              onMouseDown={(event) => {
+                // Pressed while renaming: the field's blur closes it; this press must not reopen it.
+                if (renaming) event.preventDefault();
+              }}
+              onClick={() => setRenaming((open) => !open)}
+              className={ICON_BUTTON}
+            >
+              <Icon name="pencil" size={15} />
+            </button>
+            <button
+              type="button"
+              aria-label={`Ungroup ${checklist.title}, keep all steps`}
+              title="Remove group and keep its steps"
+              onClick={() => void removeChecklist(task.id, checklist.id).catch(() => undefined)}
+              className={ICON_BUTTON}
+            >
+              <Icon name="x" size={15} />
+            </button>
+          </>
+        )}
+      </div>
+      {!collapsed && (
+        <div className="flex flex-col gap-0.5 pl-1">
+          {done > 0 && (
+            <button
+              type="button"
+              aria-pressed={hideDone}
+              onClick={() => setHideDone((value) => !value)}
+              className={cn(
+                'self-start rounded-lg px-1 py-0.5 text-xs font-medium text-muted hover:text-ink',
+                RING,
+              )}
+            >
+              {hideCompletedLabel(hideDone, done)}
+            </button>
+          )}
+          <ul className="flex flex-col gap-0.5">
+            {shown.map((step) => (
+              <StepRow
+                key={step.id}
+                taskId={task.id}
+                step={step}
+                checklists={checklists}
+                neighbourIndex={(direction) => neighbourIndex(allSteps, shown, step.id, direction)}
+              />
+            ))}
+          </ul>
+          <AddStepInput taskId={task.id} {...(checklist && { checklist })} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function NewChecklistForm({ taskId, onClose }: { taskId: string; onClose: () => void }) {
+  const [name, setName] = useState('');
+  const nameRef = useRef('');
+  const serial = useSerialCommit();
+
+  // Adds on the button, Enter and the flush only: losing focus to "Cancel checklist" adds nothing.
+  const submit = () =>
+    serial(async () => {
+      const taken = nameRef.current;
+      if (taken.trim() === '') return;
+      await addChecklist(taskId, taken.trim());
+      if (nameRef.current === taken) {
+        nameRef.current = '';
+        setName('');
+        onClose();
+      }
+    });
+  usePendingFlush(submit);
+
+  return (
+    <form
+      className="flex items-center gap-2"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void submit().catch(() => undefined);
+      }}
+    >
+      <input
+        autoFocus
+        aria-label="New checklist name"
+        placeholder="Checklist name"
+        maxLength={CHECKLIST_TITLE_MAX}
+        value={name}
+        onChange={(event) => {
+          nameRef.current = event.target.value;
+          setName(event.target.value);
+        }}
+        className="h-9 min-w-0 flex-1 rounded-lg border border-line-strong bg-surface px-2 text-[16px] text-ink outline-none placeholder:text-muted focus:border-accent"
+      />
+      <Button type="submit" size="sm" variant="soft" disabled={name.trim() === ''}>
+        Add checklist
+      </Button>
+      <button
+        type="button"
+        aria-label="Cancel checklist"
+        onClick={() => {
+          nameRef.current = '';
+          setName('');
+          onClose();
+        }}
+        className={ICON_BUTTON}
+      >
+        <Icon name="x" size={16} />
+      </button>
+    </form>
+  );
+}
+
+/** The task's steps in their groups, and the form that adds a checklist. */
+export function ChecklistsSection({ task }: { task: Task }) {
+  const [adding, setAdding] = useState(false);
+  const groups = groupSteps(task);
+  return (
+    <section aria-label="Checklists" className="flex flex-col gap-3">
+      {groups.map((group) => (
+        <ChecklistGroup
+          key={group.checklist?.id ?? 'default'}
+          task={task}
+          title={group.title}
+          steps={group.steps}
+          {...(group.checklist && { checklist: group.checklist })}
+        />
+      ))}
+      {adding ? (
+        <NewChecklistForm taskId={task.id} onClose={() => setAdding(false)} />
+      ) : (
+        <Button
+          size="sm"
+          variant="ghost"
+          icon="plus"
+          className="self-start"
+          onClick={() => setAdding(true)}
+        >
+          Add checklist
+        </Button>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState } from 'react';
+import { formatRelative } from '../../store/dates';
+import type { Domain, Task } from '../../store/records';
+import { useCompletedTasks } from '../../store/task-queries';
+import { completeTask, uncompleteTask } from '../../store/tasks';
+import { persistentStorage } from '../../platform/storage';
+import { toast } from '../../shell/ui-store';
+import { useNow } from '../../shell/use-now';
+import { cn } from '../../shell/ui/cn';
+import { Icon } from '../../shell/ui/icon';
+import { DONE_OPEN_KEY, DONE_PAGE, doneHeaderText, showOlderText } from './task-rules';
+
+export interface DoneSectionProps {
+  listId?: string;
+  domain?: Domain;
+  total?: number;
+  today?: number;
+  scopeName?: string;
+  onOpen: (task: Task) => void;
+  query: string;
+  tag: string;
+}
+
+async function putBack(task: Task): Promise<void> {
+  const finishedAt = task.completedAt;
+  await uncompleteTask(task.id);
+  toast('Back on the list', {
+    timeout: 8000,
+    action: {
+      label: 'Undo',
+      // Done again as it was, on the day it was really finished.
+      onClick: () => void completeTask(task.id, finishedAt ?? task.updatedAt).catch(() => {}),
+    },
+  });
+}
+
+export function DoneSection({
+  listId,
+  domain,
+  total,
+  today,
+  scopeName,
+  onOpen,
+  query,
+  tag,
+}: DoneSectionProps) {
+  const [limit, setLimit] = useState(DONE_PAGE);
+  const [open, setOpen] = useState(() => persistentStorage.get(DONE_OPEN_KEY) === '1');
+  const done = useCompletedTasks(limit + 1, listId, domain, query, tag);
+  const now = useNow();
+  const filtered = query !== '' || tag !== '';
+
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    setLimit(DONE_PAGE);
+    // A search opens the block for this time only; the stored choice stays.
+    if (query !== '' || tag !== '') setOpen(true);
+  }, [query, tag]);
+
+  if (!done || done.length === 0) return null;
+  const header = { found: done.length, limit, filtered, total, today, scopeName };
+  const older = showOlderText(header);
+
+  const toggle = () => {
+    const next = !open;
+    setOpen(next);
+    if (next) persistentStorage.set(DONE_OPEN_KEY, '1');
+    else persistentStorage.remove(DONE_OPEN_KEY);
+  };
+
+  return (
+    <section className="mt-2">
+      <button
+        type="button"
+        aria-expanded={open}
+        onClick={toggle}
+        className="flex h-10 items-center gap-1.5 rounded-lg px-1 text-sm font-semibold text-ink-2 hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
+      >
+        <Icon
+          name="chevronRight"
+          size={16}
+          className={cn('transition-transform', open && 'rotate-90')}
+        />
+        {doneHeaderText(header)}
+      </button>
+      {open && (
+        <>
+          <ul className="flex flex-col">
+            {done.slice(0, limit).map((task) => (
+              <li key={task.id} className="flex items-center gap-2 px-1 py-1">
+                <button
+                  type="button"
+                  aria-label={`Put “${task.title}” back on the list`}
+                  onClick={() => void putBack(task).catch(() => {})}
+                  className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full text-ok-soft-ink focus-visible:outline-2 focus-visible:outline-accent"
+                >
+                  <span className="flex h-5 w-5 items-center justify-center rounded-full bg-ok-soft">
+                    <Icon name="check" size={13} />
+                  </span>
+                </button>
+                <button
+                  type="button"
+                  aria-label={`Open task: ${task.title}`}
+                  aria-haspopup="dialog"
+                  onClick={() => onOpen(task)}
+                  className="min-w-0 flex-1 truncate rounded text-left text-[15px] text-muted line-through focus-visible:outline-2 focus-visible:outline-accent"
+                >
+                  {task.title}
+                </button>
+                <span className="shrink-0 text-xs text-muted">
+                  {formatRelative(task.completedAt ?? task.updatedAt, now)}
+                </span>
+              </li>
+            ))}
+          </ul>
+          {older && (
+            <button
+              type="button"
+              onClick={() => setLimit((current) => current + DONE_PAGE)}
+              className="mt-1 h-9 rounded-lg px-2 text-sm font-medium text-accent-soft-ink hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
+            >
+              {older}
+            </button>
+          )}
+        </>
+      )}
+    </section>
+  );
+}

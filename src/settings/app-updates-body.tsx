@@ -1,0 +1,4 @@
+/** The body of the "App updates" section; the app updates panel takes this place. */
+export function AppUpdatesBody() {
+  return null;
+}
