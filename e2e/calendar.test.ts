@@ -75,6 +75,26 @@ test('the week shows events and suggestions, and "+" adds a block to Google Cale
   await expect(page.getByRole('button', { name: /^Write the report, / })).toHaveCount(0);
 });
 
+test('the event and block sheets open from their tiles', async ({ page }) => {
+  await openCalendar(page);
+  await page.getByRole('button', { name: /^Standup, / }).click();
+  const eventSheet = page.getByRole('dialog', { name: 'Event' });
+  await expect(eventSheet.getByRole('heading', { name: 'Standup' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(eventSheet).toHaveCount(0);
+
+  await page.getByRole('button', { name: /^Polish the slides, .*, local suggestion$/ }).click();
+  const blockSheet = page.getByRole('dialog', { name: 'Suggested block' });
+  await expect(blockSheet).toBeVisible();
+  await blockSheet.getByRole('button', { name: 'Add to Google Calendar' }).click();
+  await expect(blockSheet).toHaveCount(0);
+  await expect
+    .poll(
+      async () => (await readAll<Block>(page, 'blocks')).find((b) => b.taskId === 'slides')?.state,
+    )
+    .toBe('pushed');
+});
+
 test('hiding an account, the day view and the way back to today', async ({ page }) => {
   await openCalendar(page);
   const chip = page.getByRole('button', { pressed: true, name: /^(Work|Personal)/ });

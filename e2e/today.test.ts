@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { at, isolateFromDrive, readAll, readRow, seed, TIME_ZONE } from './planning-seed';
 import { seriousViolations, signIn } from './support';
 
@@ -45,6 +46,12 @@ test('the Now card, Up next, a check-off, and Done with Undo', async ({ page }) 
   await expect(card.getByText('Numbers from finance first')).toBeVisible();
   // The event 20 whole minutes away shortens the 30-minute task's timer.
   await expect(card.getByRole('button', { name: 'Start 15m · until Design review' })).toBeVisible();
+
+  await card.getByRole('button', { name: 'Open task: Write the report' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Task' });
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
 
   const upNext = page.getByRole('region', { name: 'Up next' });
   await expect(upNext.getByRole('button', { name: 'Open task: Polish the slides' })).toBeVisible();
