@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { resetStandin } from './standin';
-import { at, readAll, readRow, seed, TIME_ZONE } from './planning-seed';
+import { at, isolateFromDrive, readAll, readRow, seed, TIME_ZONE } from './planning-seed';
 import { seriousViolations, signIn } from './support';
 
 test.use({ timezoneId: TIME_ZONE, viewport: { width: 1280, height: 900 } });
@@ -36,7 +35,7 @@ async function openToday(page: Page, time = '10:30') {
 }
 
 test.beforeEach(async ({ request }) => {
-  await resetStandin(request);
+  await isolateFromDrive(request);
 });
 
 test('the Now card, Up next, a check-off, and Done with Undo', async ({ page }) => {
@@ -47,6 +46,12 @@ test('the Now card, Up next, a check-off, and Done with Undo', async ({ page }) 
   await expect(card.getByText('Numbers from finance first')).toBeVisible();
   // The event 20 whole minutes away shortens the 30-minute task's timer.
   await expect(card.getByRole('button', { name: 'Start 15m · until Design review' })).toBeVisible();
+
+  await card.getByRole('button', { name: 'Open task: Write the report' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Task' });
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
 
   const upNext = page.getByRole('region', { name: 'Up next' });
   await expect(upNext.getByRole('button', { name: 'Open task: Polish the slides' })).toBeVisible();
@@ -67,7 +72,8 @@ test('the Now card, Up next, a check-off, and Done with Undo', async ({ page }) 
     .toBe('active');
   await expect(page.getByRole('button', { name: 'Open task: Write the report' })).toBeVisible();
 
-  await page.getByRole('button', { name: /1 done today/ }).click();
+  // By keyboard: the check-off's toast may lie over the counters.
+  await page.getByRole('button', { name: /1 done today/ }).press('Enter');
   await expect(page.getByText('Polish the slides')).toBeVisible();
 });
 

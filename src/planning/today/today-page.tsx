@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
 import { ScoredTaskRow } from '../../screens/task-row';
+import { TaskSheet } from '../../screens/task-sheet/task-sheet';
 import { cn } from '../../shell/ui/cn';
 import { EmptyState } from '../../shell/ui/empty-state';
 import { Icon } from '../../shell/ui/icon';
@@ -9,9 +10,11 @@ import { useUiStore, type DomainFilter } from '../../shell/ui-store';
 import { useNow } from '../../shell/use-now';
 import { formatLongDate, greeting, pluralize } from '../../store/dates';
 import type { Task } from '../../store/records';
-import { useTaskBoard } from '../../store/task-queries';
+import { useTask, useTaskBoard } from '../../store/task-queries';
 import { uncompleteTask } from '../../store/tasks';
 import { useAttachmentCounts } from '../../sync/attachment-hooks';
+import { closeEventSheet, useEventSheetRequest } from '../event-sheet-request';
+import { EventSheet } from '../event-sheet';
 import { NextEventChip } from '../next-event-chip';
 import { refreshSuggestions } from '../suggestions';
 import { NowCard } from './now-card';
@@ -43,7 +46,9 @@ export function TodayPage() {
   const setTaskList = useUiStore((s) => s.setTaskList);
   const board = useTaskBoard(domain, undefined, NOW_CAP);
   const nudge = useRitualNudge(now);
-  const [, setOpenTask] = useState<Task>();
+  const [openTaskId, setOpenTaskId] = useState<string>();
+  const openTaskRecord = useTask(openTaskId);
+  const eventRequest = useEventSheetRequest();
   const [doneOpen, setDoneOpen] = useState(false);
   usePlannerTrigger(board?.open);
 
@@ -51,7 +56,7 @@ export function TodayPage() {
     ? [board.nowTask, ...board.upNext].flatMap((entry) => (entry ? [entry.task.id] : []))
     : [];
   const counts = useAttachmentCounts('task', rowIds);
-  const openTask = (task: Task) => setOpenTask(task);
+  const openTask = (task: Task) => setOpenTaskId(task.id);
 
   return (
     <div className="mx-auto flex max-w-2xl flex-col gap-5">
@@ -176,7 +181,15 @@ export function TodayPage() {
         </div>
       )}
 
-      {/* PENDING: the task sheet opens here for the task chosen above once it lands on main. */}
+      <TaskSheet
+        {...(openTaskId !== undefined && openTaskRecord && { task: openTaskRecord })}
+        onClose={() => setOpenTaskId(undefined)}
+      />
+      <EventSheet
+        {...(eventRequest && { event: eventRequest.event })}
+        {...(eventRequest?.account && { account: eventRequest.account })}
+        onClose={closeEventSheet}
+      />
     </div>
   );
 }
