@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 
 // Date rules must meet daylight saving.
 process.env.TZ = 'America/New_York';
+// Unit tests call the stand-in in-process at its default origin, wherever the browser tests move it.
+delete process.env.STANDIN_PORT;
+delete process.env.STANDIN_GOOGLE_PORT;
 
 export default defineConfig({
   test: {

@@ -10,6 +10,13 @@ test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
 
+// The tasks written here reach the stand-in's Drive through sync; later tests sign in as the same
+// people, so the page closes first (no push after it) and the stand-in is left clean.
+test.afterEach(async ({ page, request }) => {
+  await page.close();
+  await resetStandin(request);
+});
+
 const column = (page: Page, title: string) => page.getByRole('region', { name: title });
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });
 
@@ -91,6 +98,12 @@ test('a done card dragged back to To do is active again, and older done tasks co
   await expect(page.getByRole('heading', { name: 'To do 1' })).toBeVisible();
   expect(await readTask(page, 'fresh')).toMatchObject({ status: 'active' });
   expect(await readTask(page, 'fresh')).not.toHaveProperty('completedAt');
+
+  // Enter on a focused card opens it in the task sheet.
+  await card(page, 'Pay rent').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Task' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Pay rent');
 });
 
 for (const scheme of ['light', 'dark'] as const) {

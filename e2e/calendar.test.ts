@@ -1,7 +1,6 @@
-import { type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { resetStandin } from './standin';
-import { at, readAll, seed, TIME_ZONE } from './planning-seed';
+import { at, isolateFromDrive, readAll, seed, TIME_ZONE } from './planning-seed';
 import { seriousViolations, signIn } from './support';
 
 test.use({ timezoneId: TIME_ZONE, viewport: { width: 1280, height: 900 } });
@@ -46,7 +45,7 @@ interface Block {
 }
 
 test.beforeEach(async ({ request }) => {
-  await resetStandin(request);
+  await isolateFromDrive(request);
 });
 
 test('the week shows events and suggestions, and "+" adds a block to Google Calendar', async ({
@@ -74,6 +73,26 @@ test('the week shows events and suggestions, and "+" adds a block to Google Cale
   // The published block is drawn once, as its event.
   await expect(page.getByRole('button', { name: /^▸ Write the report, / })).toHaveCount(1);
   await expect(page.getByRole('button', { name: /^Write the report, / })).toHaveCount(0);
+});
+
+test('the event and block sheets open from their tiles', async ({ page }) => {
+  await openCalendar(page);
+  await page.getByRole('button', { name: /^Standup, / }).click();
+  const eventSheet = page.getByRole('dialog', { name: 'Event' });
+  await expect(eventSheet.getByRole('heading', { name: 'Standup' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(eventSheet).toHaveCount(0);
+
+  await page.getByRole('button', { name: /^Polish the slides, .*, local suggestion$/ }).click();
+  const blockSheet = page.getByRole('dialog', { name: 'Suggested block' });
+  await expect(blockSheet).toBeVisible();
+  await blockSheet.getByRole('button', { name: 'Add to Google Calendar' }).click();
+  await expect(blockSheet).toHaveCount(0);
+  await expect
+    .poll(
+      async () => (await readAll<Block>(page, 'blocks')).find((b) => b.taskId === 'slides')?.state,
+    )
+    .toBe('pushed');
 });
 
 test('hiding an account, the day view and the way back to today', async ({ page }) => {

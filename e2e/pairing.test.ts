@@ -199,25 +199,29 @@ test('one code on both sides and one press hand the account to the app, which sy
   }
 });
 
-test('a waiting request survives a reload; cancelling and signing in again makes a new code', async ({
+test('cancelling then signing in again makes a new code without an error; a reload keeps it waiting', async ({
   browser,
 }) => {
   const app = await openFakeApp(browser, 'desktop');
   try {
     await app.page.goto('/app');
     const first = await startInApp(app);
-    await app.page.reload();
-    await expect(panel(app.page).getByText(`Matching code: ${first.code}`)).toBeVisible();
-
-    await panel(app.page).getByRole('button', { name: 'Open Google sign-in' }).click();
-    await expect.poll(() => app.opened.length).toBe(2);
-    expect(app.opened[1]).toBe(first.link);
+    const signInButton = app.page.getByRole('button', { name: 'Continue with Google' });
+    await expect(signInButton).toHaveAttribute('aria-busy', 'true');
 
     await panel(app.page).getByRole('button', { name: 'Cancel sign-in' }).click();
     await expect(panel(app.page)).toHaveCount(0);
+    // the cancelled call ends at the watch's next poll, and the welcome screen shows no error for it
+    await expect(signInButton).not.toHaveAttribute('aria-busy', 'true');
+    await expect(app.page.getByRole('alert')).toHaveCount(0);
     const second = await startInApp(app);
     expect(second.code).not.toBe(first.code);
-    await expect(app.page.getByRole('alert')).toHaveCount(0);
+
+    await app.page.reload();
+    await expect(panel(app.page).getByText(`Matching code: ${second.code}`)).toBeVisible();
+    await panel(app.page).getByRole('button', { name: 'Open Google sign-in' }).click();
+    await expect.poll(() => app.opened.length).toBe(3);
+    expect(app.opened[2]).toBe(second.link);
   } finally {
     await app.context.close();
   }
@@ -276,6 +280,56 @@ test('a browser without the account signs in at Google and hands over on its ret
     });
     // the app came back to the page it was on when sign-in started
     await expect(app.page).toHaveURL(/\/app\/calendar$/);
+  } finally {
+    await app.context.close();
+    await web.close();
+  }
+});
+
+test('with two accounts the list picks one; a token missing here sends it through Google first', async ({
+  browser,
+}) => {
+  const web = await browser.newContext();
+  const app = await openFakeApp(browser, 'desktop');
+  try {
+    const page = await web.newPage();
+    await signIn(page, 'ada@example.com');
+    // a row from an old backup, spelt in another case and without a token in this browser
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('tamsel');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('accounts', 'readwrite');
+            tx.objectStore('accounts').put({
+              id: 'zzzz-old-grace',
+              email: 'Grace@Example.com',
+              label: 'Work',
+              color: '#4f5bd5',
+              domain: 'work',
+              calendarIds: ['primary'],
+              defaultCalendarId: 'primary',
+              provider: 'google',
+            });
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    await app.page.goto('/app');
+    const { link } = await startInApp(app);
+    await page.goto(link);
+    const list = page.getByLabel('Google account');
+    await expect(list.getByRole('option')).toHaveText(['ada@example.com', 'Grace@Example.com']);
+    await expect(list).toHaveValue(/./);
+    await list.selectOption({ label: 'Grace@Example.com' });
+    await page.getByRole('button', { name: 'Continue with this account' }).click();
+    await page.waitForURL(atGoogle());
+    await page.getByRole('button', { name: /grace@example\.com/ }).click();
+
+    await expect(page.getByRole('heading', { name: 'You’re signed in' })).toBeVisible();
+    await expect(page.getByText('Grace@Example.com')).toBeVisible();
+    await expect(panel(app.page).getByText('grace@example.com')).toBeVisible({ timeout: 15_000 });
   } finally {
     await app.context.close();
     await web.close();

@@ -1,5 +1,6 @@
 /** A fixed day and a seeded database for the Today, focus and calendar browser tests. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { resetStandin, setFailures } from './standin';
 
 /** Wednesday 6 January 2027 in New York, where the tests' browser lives. */
 export const DAY = '2027-01-06';
@@ -7,6 +8,15 @@ export const TIME_ZONE = 'America/New_York';
 
 export const at = (hhmm: string, day = DAY): number =>
   new Date(`${day}T${hhmm}:00-05:00`).getTime();
+
+/**
+ * A fresh stand-in whose Drive cannot be listed: the Drive copy that earlier tests left (on the
+ * same fake clock) never syncs back over what a test seeds.
+ */
+export async function isolateFromDrive(request: APIRequestContext): Promise<void> {
+  await resetStandin(request);
+  await setFailures(request, { 'google/drive/list': { status: 503 } });
+}
 
 export interface SeedTask {
   id: string;
@@ -77,6 +87,8 @@ export async function seed(page: Page, data: Seed): Promise<void> {
                 ...(task.subtasks ? { subtasks: task.subtasks } : {}),
               });
             }
+            // Only the seeded events: the stand-in's calendars keep what earlier tests published.
+            tx.objectStore('events').clear();
             for (const event of events) {
               tx.objectStore('events').put({
                 id: `${account?.id}:${event.id}`,
@@ -98,7 +110,8 @@ export async function seed(page: Page, data: Seed): Promise<void> {
                 ...(current.result ?? {}),
                 id: 'settings',
                 lastCalendarSync: now,
-                ...settings,
+                // Saved by the user just now, so a sync keeps these values.
+                ...(settings ? { ...settings, updatedAt: now } : {}),
               });
             };
             tx.oncomplete = () => resolve();

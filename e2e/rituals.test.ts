@@ -13,6 +13,11 @@ test.beforeEach(async ({ request }) => {
   await setFailures(request, { 'google/drive/list': { status: 503 } });
 });
 
+// Later files sync through Drive and set no failures of their own.
+test.afterEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
 type Row = Record<string, unknown>;
 
 /** Writes rows straight into the page's database; screens read them on their next load. */
@@ -243,6 +248,143 @@ test('the template editor previews, resets, cancels and saves', async ({ page })
   expect(settings?.ritualTemplates.morning).toContain('## Charge');
 });
 
+test('the history: filter, older days, detail, the week strip and the month grid', async ({
+  page,
+}) => {
+  await signIn(page);
+  const [today, yesterday, fortyFive] = await dayKeys(page, 0, 1, 45);
+  const eight = Array.from({ length: 8 }, (_, i) => `Line ${i + 1}`).join('\n');
+  await putRows(page, 'rituals', [
+    ritual('aaaaaaaaaa01', today!, 'morning', {
+      completedAt: Date.now(),
+      fields: { [WIN]: eight },
+    }),
+    ritual('aaaaaaaaaa02', today!, 'shutdown'),
+    ritual('aaaaaaaaaa03', yesterday!, 'gratitude', {
+      fields: { 'three-specific-things-i-m-grateful-for-t': 'Rain' },
+    }),
+    ritual('aaaaaaaaaa04', fortyFive!, 'shutdown', {
+      fields: { 'wins-today-even-tiny-ones': 'Old win' },
+    }),
+  ]);
+  await page.goto('/app/rituals/history');
+  await expect(page.getByRole('heading', { name: 'History', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Later week' })).toBeDisabled();
+  const todayGroup = page.getByRole('region', { name: 'Today' });
+  await expect(todayGroup.getByText('1 of 3')).toBeVisible();
+  await expect(todayGroup.getByRole('button', { name: /Morning routine/ })).toBeVisible();
+  await expect(todayGroup.getByRole('button', { name: /Shutdown/ })).toHaveCount(0);
+  await todayGroup.getByRole('button', { name: 'More' }).click();
+  await expect(todayGroup.getByRole('button', { name: 'Less' })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
+
+  const show = page.getByRole('radiogroup', { name: 'Show' });
+  await show.getByRole('radio', { name: 'Gratitude' }).click();
+  await expect(page.getByRole('region', { name: 'Today' })).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Yesterday' })).toBeVisible();
+  await expect(page.getByText('0 of 3', { exact: true })).toHaveCount(0);
+  await show.getByRole('radio', { name: 'Shutdown' }).click();
+  await expect(
+    page.getByText('None in the last 30 days. Try \u201cShow older days\u201d.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Show 30 older days' }).click();
+  await expect(page.getByText('Old win')).toBeVisible();
+  await expect(page.getByText('That\u2019s everything.')).toBeVisible();
+  await show.getByRole('radio', { name: 'All' }).click();
+
+  await todayGroup.getByRole('button', { name: /Morning routine/ }).click();
+  const detail = page.getByRole('dialog', { name: 'Morning routine' });
+  await expect(detail.getByText(/^Finished \d+:\d\d [ap]m$/)).toBeVisible();
+  await detail.getByRole('link', { name: 'Open today\u2019s morning routine' }).click();
+  await expect(page.getByRole('heading', { name: 'Morning routine' })).toBeVisible();
+
+  // A fresh screen: the list covers 30 days until a day further back is picked.
+  await page.goto('/app/rituals/history');
+  const strip = page.getByRole('group', { name: 'Days of the week' });
+  await expect(strip.getByRole('button')).toHaveCount(7);
+  await expect(strip.getByRole('button', { name: /, 1 of 3 rituals$/ })).toHaveCount(1);
+  await page.getByRole('region', { name: 'Yesterday' }).scrollIntoViewIfNeeded();
+  await strip.getByRole('button', { name: /, 1 of 3 rituals$/ }).click();
+  await expect(page.getByRole('region', { name: 'Today' })).toBeInViewport();
+  await page
+    .getByRole('radiogroup', { name: 'Period' })
+    .getByRole('radio', { name: 'Month' })
+    .click();
+  await expect(page.getByRole('button', { name: 'Later month' })).toBeDisabled();
+  const old = new Date(
+    Number(fortyFive!.slice(0, 4)),
+    Number(fortyFive!.slice(5, 7)) - 1,
+    Number(fortyFive!.slice(8)),
+  );
+  const monthsBack =
+    (Number(today!.slice(0, 4)) - old.getFullYear()) * 12 +
+    Number(today!.slice(5, 7)) -
+    1 -
+    old.getMonth();
+  for (let i = 0; i < monthsBack; i += 1)
+    await page.getByRole('button', { name: 'Earlier month' }).click();
+  const grid = page.getByRole('group', { name: 'Days of the month' });
+  await grid
+    .getByRole('button', { name: new RegExp(`\\b${old.getDate()}\\b.*, 0 of 3 rituals`) })
+    .first()
+    .click();
+  await expect(page.locator(`#day-${fortyFive}`)).toBeInViewport();
+});
+
+test('a week\u2019s summary is written once; without AI the numbers show, a failure offers "Try again"', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  const [today, weekAgo, twoWeeks] = await dayKeys(page, 0, 7, 14);
+  const done = (id: string, date: string, kind = 'gratitude') =>
+    ritual(id, date, kind, {
+      completedAt: Date.now(),
+      fields: { 'three-specific-things-i-m-grateful-for-t': '- Fresh bread\n- Rain' },
+    });
+  await putRows(page, 'rituals', [
+    done('aaaaaaaaaa01', today!),
+    done('aaaaaaaaaa02', weekAgo!),
+    done('aaaaaaaaaa03', twoWeeks!),
+  ]);
+  const summaryRequests = async () =>
+    ((await (await request.get('/__standin/received?key=ai.summary')).json()) as unknown[]).length;
+
+  await page.goto('/app/rituals/history');
+  await expect(
+    page.getByText('You kept 0 morning rituals, 1 gratitude and 0 shutdowns.'),
+  ).toBeVisible();
+  await expect(page.getByText(/^Generated /)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Regenerate' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Steady work. Keep going.')).toBeVisible();
+  expect(await summaryRequests()).toBe(1);
+  const [stored] = await readRows<{ id: string; bullets: string[] }>(page, 'summaries');
+  expect(stored?.bullets).toHaveLength(3);
+
+  await setFailures(request, { 'ai.summary': { status: 503 } });
+  await page.getByRole('button', { name: 'Earlier week' }).click();
+  await expect(page.getByText('Summaries need AI.')).toBeVisible();
+  await expect(
+    page.getByText(/^Rituals: 0 of 7 mornings, 1 gratitude, 0 shutdowns\.$/),
+  ).toBeVisible();
+  await expect(page.getByText('\u201cFresh bread\u201d')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+
+  // A new page: the card forgets that the service said no.
+  await setFailures(request, { 'ai.summary': { status: 500, times: 1 } });
+  await page.reload();
+  await page.getByRole('button', { name: 'Earlier week' }).click();
+  await expect(page.getByText('Could not write a summary. Here are the numbers.')).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(
+    page.getByText('You kept 0 morning rituals, 1 gratitude and 0 shutdowns.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Regenerate' })).toBeVisible();
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`in the ${scheme} scheme`, () => {
     test.use({ colorScheme: scheme });
@@ -262,6 +404,7 @@ for (const scheme of ['light', 'dark'] as const) {
         for (const [path, ready] of [
           ['/app/rituals', 'Three short routines.'],
           ['/app/rituals/morning', 'Morning routine'],
+          ['/app/rituals/history', 'History'],
         ] as const) {
           await page.goto(path);
           await expect(page.getByRole('heading', { name: ready, exact: true })).toBeVisible();

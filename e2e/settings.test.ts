@@ -132,9 +132,15 @@ test('hours, smallest block, theme and colours land in the settings row', async 
   await page.getByRole('button', { name: 'Reset' }).click();
   await expect.poll(async () => 'workColor' in (await settingsRow(page))).toBe(false);
   await expect(page.getByRole('button', { name: 'Reset' })).toHaveCount(0);
+
+  await page.getByLabel('Custom personal colour').fill('#123456');
+  await expect.poll(async () => (await settingsRow(page)).personalColor).toBe('#123456');
+  await expect(page.getByLabel('Custom personal colour (in use)')).toHaveValue('#123456');
 });
 
-test('#data opens More at Your data; #hours and #people leave it closed', async ({ page }) => {
+test('#data opens More at Your data; #sync is scrolled to; #people leaves More closed', async ({
+  page,
+}) => {
   await signIn(page);
   await page.goto('/app/settings#people');
   await expect(page.getByRole('heading', { name: 'Hours' })).toBeVisible();
@@ -144,10 +150,12 @@ test('#data opens More at Your data; #hours and #people leave it closed', async 
   await expect(page.getByRole('heading', { name: 'Your data' })).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Export backup' })).toBeVisible();
 
-  // A fresh load: a fragment change alone keeps the block as the user left it.
+  // A fresh load, as after Google's permission page: a fragment change alone keeps the block
+  // as the user left it.
   await page.goto('/app');
-  await page.goto('/app/settings#hours');
-  await expect(page.getByRole('heading', { name: 'Hours' })).toBeInViewport();
+  await page.goto('/app/settings#sync');
+  await expect(page.getByRole('heading', { name: 'Sync', exact: true })).toBeInViewport();
+  await expect(page.getByRole('heading', { name: 'Profile' })).not.toBeInViewport();
   await expect(page.getByRole('heading', { name: 'Your data' })).toBeHidden();
 });
 
@@ -346,13 +354,8 @@ test('an account card switches domain, chooses calendars and disconnects', async
   await signIn(page);
   await page.goto('/app/settings');
   const account = async () => (await readAll(page, 'accounts'))[0] ?? {};
-  // The primary calendar lookup after sign-in settles first.
-  await expect.poll(async () => (await account()).defaultCalendarId).toBe('ada@example.com');
-
   const card = page.getByRole('region', { name: 'Accounts' });
-  await expect(
-    card.getByText('Signed in with Google · Focus time goes to ada@example.com'),
-  ).toBeVisible();
+  await expect(card.getByText(/^Signed in with Google · Focus time goes to /)).toBeVisible();
   await card
     .getByRole('radiogroup', { name: 'Domain' })
     .getByRole('radio', { name: 'Work' })
@@ -364,18 +367,22 @@ test('an account card switches domain, chooses calendars and disconnects', async
     })
     .toEqual({ domain: 'work', label: 'Work', color: '#4f5bd5' });
 
+  // The primary calendar is chosen whether the sign-in's lookup has replaced "primary" or not.
   await card.getByRole('button', { name: 'Choose calendars' }).click();
-  const only = card.getByRole('checkbox', { name: 'ada@example.com' });
-  await expect(only).toBeChecked();
-  await only.click();
-  await expect(only).toBeChecked();
-  expect((await account()).calendarIds).toEqual(['ada@example.com']);
+  const own = card.getByRole('checkbox', { name: 'ada@example.com' });
+  await expect(own).toBeChecked();
+  await expect(card.getByRole('button', { name: 'Focus time goes here' })).toBeVisible();
+  const chosen = (await account()).calendarIds;
+  await own.click();
+  await expect(own).toBeChecked();
+  expect((await account()).calendarIds).toEqual(chosen);
   await card.getByRole('checkbox', { name: 'Team' }).click();
   await expect
     .poll(async () => (await account()).calendarIds)
-    .toEqual(['ada@example.com', 'team-ada@group.example.com']);
+    .toEqual([...(chosen as string[]), 'team-ada@group.example.com']);
   await card.getByRole('button', { name: 'Use for focus time' }).click();
   await expect(card.getByText('Focus time goes to team-ada@group.example.com')).toBeVisible();
+  expect((await account()).defaultCalendarId).toBe('team-ada@group.example.com');
   expect((await account()).calendarIds).toHaveLength(2);
 
   await card.getByRole('button', { name: 'Disconnect…' }).click();
@@ -399,6 +406,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await signIn(page);
       for (const width of [390, 1280]) {
         await page.setViewportSize({ width, height: 860 });
+        // A fresh load each time, so both blocks open from closed.
+        await page.goto('/app');
         await page.goto('/app/settings#data');
         await expect(page.getByRole('button', { name: 'Export backup' })).toBeVisible();
         await page.getByText('More options').click();

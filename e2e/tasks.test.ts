@@ -10,6 +10,13 @@ test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
 
+// The tasks written here reach the stand-in's Drive through sync; later tests sign in as the same
+// people, so the page closes first (no push after it) and the stand-in is left clean.
+test.afterEach(async ({ page, request }) => {
+  await page.close();
+  await resetStandin(request);
+});
+
 async function openTasks(page: Page) {
   await page.goto('/app/tasks');
   await expect(page.getByRole('searchbox', { name: 'Search tasks' })).toBeVisible();
@@ -136,6 +143,10 @@ test('inbox rows are kept and dropped, each with an Undo back to the inbox', asy
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect(page.getByRole('button', { name: 'Drop “Spam offer”' })).toBeVisible();
   expect(await readTask(page, 'i2')).toMatchObject({ status: 'inbox' });
+
+  await rowButton(page, 'Gym plan').click();
+  await expect(page.getByRole('dialog', { name: 'Task' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Gym plan');
 });
 
 test('a view is saved, cancelled, applied and removed with an Undo', async ({ page }) => {
@@ -220,6 +231,7 @@ test('a done task is put back on the list, and its Undo keeps the day it was fin
 
   await page.getByRole('button', { name: 'Put “File taxes” back on the list' }).click();
   await expect(page.getByText('Back on the list')).toBeVisible();
+  await expect(header).toHaveText('Done · 1 · 1 today');
   await expect(rowButton(page, 'File taxes')).toBeVisible();
   expect(await readTask(page, 'd')).toMatchObject({ status: 'active' });
   await page.getByRole('button', { name: 'Undo' }).click();

@@ -4,6 +4,8 @@ import { Button, buttonLinkClass } from '../shell/ui/button';
 import { Icon } from '../shell/ui/icon';
 import type { Account } from '../store/records';
 import { connectAccount, useAccounts } from './accounts';
+import { callbackErrorMessage } from './auth-callback-messages';
+import { isAuthError } from './auth-error';
 import { approveNativePair } from './browser-pairing-approve';
 import {
   browserNativeAuthorizedEmail,
@@ -23,8 +25,11 @@ import {
 } from './connect-device-rules';
 import { nativeReturnUrl, pairingCode, type NativePairRequest } from './native-pair-request';
 
+// Sign-in failures travel as short codes; those are worded as the sign-in return page words them.
 const messageOf = (failure: unknown, fallback: string) =>
-  (failure instanceof Error && failure.message) || fallback;
+  isAuthError(failure)
+    ? callbackErrorMessage(failure)
+    : (failure instanceof Error && failure.message) || fallback;
 
 /** Reads the request and the receipt on first display, on query changes and on fragment changes. */
 function usePairing() {

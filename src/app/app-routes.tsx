@@ -29,6 +29,9 @@ const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/rituals/gratitude': lazyScreen(() => import('../planning/rituals/ritual-page'), (m) => m.RitualPage),
   '/app/connect-device': lazyScreen(() => import('../accounts/connect-device-page'), (m) => m.ConnectDevicePage),
   '/app/settings': lazyScreen(() => import('../settings/settings-page'), (m) => m.SettingsPage),
+  '/app': lazyScreen(() => import('../planning/today/today-page'), (m) => m.TodayPage),
+  '/app/notes': lazyScreen(() => import('../screens/notes/notes-page'), (m) => m.NotesPage),
+  '/app/rituals/history': lazyScreen(() => import('../planning/rituals/history-page'), (m) => m.RitualHistoryPage),
   '/app/share': lazyScreen(() => import('../screens/share-page'), (m) => m.SharePage),
   '/app/inbox': lazyScreen(() => import('../screens/inbox-redirect'), (m) => m.InboxRedirect),
 };

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { menuKeyTarget } from './menu-keys';
+import { nextMenuIndex } from './task-sheet/menu-keys';
 
 const ITEM_SELECTOR = '[role="menuitem"], [role="menuitemradio"], [role="menuitemcheckbox"]';
 
@@ -79,8 +79,9 @@ export function usePopupMenu(): PopupMenu {
       }
       const items = menuItems(menuRef.current);
       const current = items.indexOf(document.activeElement as HTMLElement);
-      const target = menuKeyTarget(event.key, current, items.length);
-      if (target === undefined) return;
+      if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+      const target = nextMenuIndex(current, items.length, event.key);
+      if (target < 0) return;
       event.preventDefault();
       event.stopPropagation();
       items[target]?.focus();

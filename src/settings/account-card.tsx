@@ -17,6 +17,8 @@ import {
   DISCONNECTED,
   DISCONNECTED_TOAST_MS,
   domainPatch,
+  isCalendarChosen,
+  isFocusCalendar,
   toggledCalendarIds,
 } from './account-rules';
 
@@ -28,8 +30,8 @@ const DOMAIN_OPTIONS: ReadonlyArray<{ value: Domain; label: string }> = [
 const currentPath = () => window.location.pathname;
 
 function CalendarRow({ account, entry }: { account: Account; entry: CalendarListEntry }) {
-  const checked = account.calendarIds.includes(entry.id);
-  const focusHere = account.defaultCalendarId === entry.id;
+  const checked = isCalendarChosen(account.calendarIds, entry);
+  const focusHere = isFocusCalendar(account.defaultCalendarId, entry);
   return (
     <li className="flex items-center gap-2 py-1.5">
       <label className="flex min-w-0 flex-1 cursor-pointer items-center gap-2 text-sm">
@@ -38,7 +40,7 @@ function CalendarRow({ account, entry }: { account: Account; entry: CalendarList
           checked={checked}
           onChange={() =>
             void updateAccount(account.id, {
-              calendarIds: toggledCalendarIds(account.calendarIds, entry.id),
+              calendarIds: toggledCalendarIds(account.calendarIds, entry),
             }).catch(() => undefined)
           }
           className="h-4 w-4 shrink-0 accent-accent"

@@ -1,8 +1,10 @@
+import { NativeSignInReplaced } from '../accounts/native-sign-in-errors';
 import { describe, expect, it } from 'vitest';
 import { AuthError } from '../accounts/auth-error';
 import {
   accountStatusLine,
-  PAIRING_REPLACED,
+  isCalendarChosen,
+  isFocusCalendar,
   SIGN_IN_CANCELLED,
   SIGN_IN_FAILED,
   signInFailureText,
@@ -10,12 +12,30 @@ import {
 } from './account-rules';
 
 describe('calendar checkboxes', () => {
-  it.each<[string[], string, string[]]>([
-    [['a'], 'b', ['a', 'b']],
-    [['a', 'b'], 'a', ['b']],
-    [['a'], 'a', ['a']],
-  ])('%j toggling %s gives %j', (ids, id, next) => {
-    expect(toggledCalendarIds(ids, id)).toEqual(next);
+  const team = { id: 'team' };
+  const own = { id: 'me@example.com', primary: true };
+  it.each<[string, string[], { id: string; primary?: boolean }, boolean, string[]]>([
+    [
+      'another calendar joins at the end',
+      ['me@example.com'],
+      team,
+      false,
+      ['me@example.com', 'team'],
+    ],
+    ['a chosen one leaves', ['me@example.com', 'team'], own, true, ['team']],
+    ['the last chosen one stays', ['team'], team, true, ['team']],
+    ['"primary" counts as the primary calendar', ['primary'], own, true, ['primary']],
+    ['and leaves with it', ['primary', 'team'], own, true, ['team']],
+    ['but not as another calendar', ['primary'], team, false, ['primary', 'team']],
+  ])('%s', (_case, ids, calendar, chosen, next) => {
+    expect(isCalendarChosen(ids, calendar)).toBe(chosen);
+    expect(toggledCalendarIds(ids, calendar)).toEqual(next);
+  });
+
+  it('takes "primary" as the focus-time calendar of the primary one only', () => {
+    expect(isFocusCalendar('primary', own)).toBe(true);
+    expect(isFocusCalendar('primary', team)).toBe(false);
+    expect(isFocusCalendar('team', team)).toBe(true);
   });
 });
 
@@ -23,7 +43,7 @@ describe('sign-in failures', () => {
   it.each<[string, unknown, string | undefined]>([
     ['Google refused or the user cancelled', new AuthError('access_denied'), SIGN_IN_CANCELLED],
     ['anything else', new Error('Failed to fetch'), SIGN_IN_FAILED],
-    ['a pairing cancelled from the installed-app panel', new Error(PAIRING_REPLACED), undefined],
+    ['a pairing cancelled from the installed-app panel', new NativeSignInReplaced(), undefined],
   ])('%s', (_case, failure, text) => {
     expect(signInFailureText(failure)).toBe(text);
   });

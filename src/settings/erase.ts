@@ -8,6 +8,7 @@ import {
 } from '../platform/device-data';
 import { wipeAll } from '../store/backup';
 import { db } from '../store/db';
+import { forgetSyncDerivation } from '../sync/sync-code';
 import { suspendSyncForDeviceErase } from '../sync/sync-engine';
 
 export interface EraseSteps {
@@ -33,6 +34,7 @@ export const DEVICE_ERASE_STEPS: EraseSteps = {
     clearKeyValueStores();
     // The credential store is the app's own database: tokens, the sync code, pairing, inbox key.
     await credentials.clear();
+    forgetSyncDerivation();
   },
   clearOffline: async () => {
     await deleteAllCaches().catch(() => undefined);

@@ -8,30 +8,37 @@ import { AppUpdatesBody } from './app-updates-body';
 import { DataSection } from './data-section';
 import { HoursSection } from './hours-section';
 import { IntegrationsBody } from './integrations-body';
-import { moreAnchorFor } from './more-anchors';
+import { anchorOf, moreAnchorFor } from './more-anchors';
 import { patchSettings } from './patch-settings';
 import { Chevron, SettingsSection } from './settings-layout';
 import { SyncSection } from './sync-section';
 
-/** Opens the More block when the fragment names one of its anchors, then scrolls to it. */
-function useMoreAnchor(open: (open: boolean) => void): void {
+/**
+ * Follows the address fragment, on load and on every change. A fragment of the More block opens
+ * it first. Other anchors are scrolled to as the platform would, had the screen been there when
+ * the page loaded (it is drawn later, so the platform's own fragment scrolling finds nothing);
+ * an anchor inside a closed block is left alone.
+ */
+function useFragmentAnchor(openMore: (open: boolean) => void): void {
   const { hash } = useLocation();
   useEffect(() => {
-    const id = moreAnchorFor(hash);
+    const id = anchorOf(hash);
     const target = id === undefined ? null : document.getElementById(id);
     if (!target) return;
-    open(true);
-    // On the next frame, once the opened block has its height.
+    const more = moreAnchorFor(hash) !== undefined;
+    if (more) openMore(true);
+    else if (target.closest('details:not([open])')) return;
+    // On the next frame, once an opened block has its height.
     const frame = requestAnimationFrame(() =>
       target.scrollIntoView({ block: 'start', behavior: 'instant' }),
     );
     return () => cancelAnimationFrame(frame);
-  }, [hash, open]);
+  }, [hash, openMore]);
 }
 
 function MoreBlock() {
   const [open, setOpen] = useState(false);
-  useMoreAnchor(setOpen);
+  useFragmentAnchor(setOpen);
   return (
     <details open={open} onToggle={(event) => setOpen(event.currentTarget.open)}>
       <summary className="flex cursor-pointer list-none items-center gap-3 rounded-2xl border border-line bg-surface p-4 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent md:p-5 [&::-webkit-details-marker]:hidden">

@@ -127,10 +127,11 @@ export async function unarchiveNote(id: string): Promise<void> {
   await setNoteStatus(id, 'triaged');
 }
 
-export async function deleteNote(id: string): Promise<void> {
+/** Answers the stamp put on the note's attachments, for their `restoreAttachments`. */
+export async function deleteNote(id: string): Promise<number> {
   const now = clock.now();
   await db.notes.update(id, { status: 'archived', deletedAt: now, updatedAt: now });
-  await softDeleteAttachments({ type: 'note', id });
+  return softDeleteAttachments({ type: 'note', id });
 }
 
 /** Sends the note back to triage with a clean slate. */

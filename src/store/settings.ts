@@ -1,6 +1,6 @@
 import { clock } from '../platform/clock';
 import { db } from './db';
-import { DEFAULT_RITUAL_TEMPLATES } from './ritual-templates';
+import { DEFAULT_RITUAL_TEMPLATES } from './ritual-defaults';
 import { readableSettings } from './setting-checks';
 import type { Settings, SettingsPatch } from './settings-types';
 

@@ -15,6 +15,9 @@ import { db } from '../../store/db';
 import type { Account, CalendarEvent, Domain, FocusBlock, Task } from '../../store/records';
 import { getSettings } from '../../store/settings';
 import { addBlockToCalendar } from '../add-block';
+import { BlockSheet } from '../block-sheet';
+import { EventSheet } from '../event-sheet';
+import { closeEventSheet, useEventSheetRequest } from '../event-sheet-request';
 import { isLocalSuggestion } from '../block-record';
 import { calendarErrorMessage } from '../publish';
 import { refreshSuggestions } from '../suggestions';
@@ -72,6 +75,9 @@ export function CalendarPage() {
   const [openEvent, setOpenEvent] = useState<{ event: CalendarEvent; account?: Account }>();
 
   const accounts = useAccounts();
+  // The header's next-event chip asks for the same sheet.
+  const eventRequest = useEventSheetRequest();
+  const shownEvent = openEvent ?? eventRequest;
   const settings = useSettings();
   const now = useNow(15_000);
   const online = useUiStore((s) => s.online);
@@ -245,23 +251,19 @@ export function CalendarPage() {
         onSwipe={move}
       />
 
-      {/* PENDING: the block and event sheets are wired here once they land on main. */}
-      <PendingSheets
-        block={openBlock}
-        event={openEvent}
+      <BlockSheet
+        {...(openBlock && { block: openBlock.block })}
+        {...(openBlock?.task && { task: openBlock.task })}
+        onClose={() => setOpenBlock(undefined)}
+      />
+      <EventSheet
+        {...(shownEvent && { event: shownEvent.event })}
+        {...(shownEvent?.account && { account: shownEvent.account })}
         onClose={() => {
-          setOpenBlock(undefined);
           setOpenEvent(undefined);
+          closeEventSheet();
         }}
       />
     </div>
   );
-}
-
-function PendingSheets(_props: {
-  block: { block: FocusBlock; task?: Task } | undefined;
-  event: { event: CalendarEvent; account?: Account } | undefined;
-  onClose: () => void;
-}) {
-  return null;
 }

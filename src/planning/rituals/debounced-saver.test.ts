@@ -1,5 +1,13 @@
+import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDebouncedSaver } from './debounced-saver';
+import { getUiState, resetUiStore } from '../../shell/ui-store';
+import { flushPendingEdits } from '../../store/flush';
+import {
+  createDebouncedSaver,
+  LEAVE_FAILED_TOAST,
+  SAVE_FAILED_TOAST,
+  useDebouncedSaver,
+} from './debounced-saver';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -106,5 +114,52 @@ describe('the answer saver', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await saver.flush();
     expect(written).toEqual([]);
+  });
+});
+
+describe('the screen saver hook', () => {
+  const setVisibility = (state: 'hidden' | 'visible') => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  afterEach(() => {
+    setVisibility('visible');
+    resetUiStore();
+  });
+
+  it('writes at once when the page is hidden, before a hand-off and when the screen goes', async () => {
+    const written: string[] = [];
+    const { result, unmount } = renderHook(() => useDebouncedSaver());
+    result.current.schedule('a', async () => void written.push('hidden'));
+    await vi.advanceTimersByTimeAsync(100);
+    setVisibility('hidden');
+    await settle();
+    expect(written).toEqual(['hidden']);
+
+    result.current.schedule('a', async () => void written.push('hand-off'));
+    await flushPendingEdits();
+    expect(written).toEqual(['hidden', 'hand-off']);
+
+    result.current.schedule('a', async () => void written.push('closed'));
+    unmount();
+    await settle();
+    expect(written).toEqual(['hidden', 'hand-off', 'closed']);
+    // unregistered: a later hand-off has nothing of this screen to write
+    await flushPendingEdits();
+    expect(written).toHaveLength(3);
+  });
+
+  it('warns by the trigger when a save fails and fails the hand-off', async () => {
+    const { result, unmount } = renderHook(() => useDebouncedSaver());
+    result.current.schedule('a', () => Promise.reject(new Error('quota')));
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    expect(getUiState().toasts.map((t) => [t.message, t.tone])).toEqual([
+      [SAVE_FAILED_TOAST, 'warn'],
+    ]);
+    await expect(flushPendingEdits()).rejects.toThrow('quota');
+    unmount();
+    await settle();
+    expect(getUiState().toasts.at(-1)?.message).toBe(LEAVE_FAILED_TOAST);
   });
 });

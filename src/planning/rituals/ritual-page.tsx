@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Link, useLocation, useParams } from 'react-router';
+import { useLocation, useParams } from 'react-router';
 import { SITE_PAGE_INFO } from '../../site/site-pages';
 import { toast } from '../../shell/toasts';
 import { Badge } from '../../shell/ui/badge';
@@ -27,6 +27,7 @@ import {
 } from '../../store/rituals';
 import { useRankedTasks } from '../../store/task-queries';
 import { useDebouncedSaver } from './debounced-saver';
+import { BackToRituals } from './back-link';
 import { isRitualKind } from './ritual-kinds';
 import {
   draftsForRecord,
@@ -42,7 +43,6 @@ import { NO_DAYS, StreakDots } from './streak-dots';
 import { TemplateEditor, useTemplateDraft } from './template-editor';
 
 const TEXT = {
-  back: 'Rituals',
   progress: 'Ritual progress',
   done: 'Done for today',
   reopen: 'Reopen',
@@ -74,18 +74,6 @@ export function RitualPage({ kind: given }: { kind?: string }) {
   if (!isRitualKind(kind)) return <NotFound />;
   // A new kind is a new screen: its own record, drafts, saver and editor draft.
   return <RitualRun key={kind} kind={kind} />;
-}
-
-export function BackToRituals() {
-  return (
-    <Link
-      to="/app/rituals"
-      className="inline-flex items-center gap-1 self-start rounded-lg py-1 pr-2 text-sm font-medium text-ink-2 hover:text-ink focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
-    >
-      <Icon name="chevronLeft" size={16} />
-      {TEXT.back}
-    </Link>
-  );
 }
 
 function templateTextOf(templates: Partial<Record<RitualKind, string>>, kind: RitualKind): string {

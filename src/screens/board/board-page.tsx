@@ -7,6 +7,7 @@ import { cn } from '../../shell/ui/cn';
 import { EmptyState } from '../../shell/ui/empty-state';
 import { Segmented } from '../../shell/ui/segmented';
 import { ListBar, NewListButton } from '../lists/list-bar';
+import { TaskSheet } from '../task-sheet/task-sheet';
 import { DOMAIN_FILTER_OPTIONS, listNamesFor, useListSelection } from '../lists/use-list-selection';
 import { BoardCard } from './board-card';
 import {
@@ -100,7 +101,7 @@ export function BoardView() {
               ))}
             </div>
             <div
-              className="-mx-4 flex snap-x snap-mandatory overflow-x-auto px-4 sm:mx-0 sm:grid sm:grid-cols-3 sm:gap-3 sm:overflow-visible sm:px-0"
+              className="-mx-4 flex scroll-px-4 snap-x snap-mandatory gap-3 overflow-x-auto px-4 sm:mx-0 sm:grid sm:grid-cols-3 sm:overflow-visible sm:px-0"
               onScroll={(event) =>
                 setInView(
                   columnInView(event.currentTarget.scrollLeft, event.currentTarget.clientWidth),
@@ -151,7 +152,6 @@ export function BoardView() {
                         listName={
                           entry.task.listId === undefined ? undefined : names.get(entry.task.listId)
                         }
-                        now={now}
                         onOpen={setOpenTask}
                         onMove={move}
                       />
@@ -166,8 +166,7 @@ export function BoardView() {
           </>
         )
       )}
-      {/* TASK SHEET PENDING: the task sheet opens here for `openTask` once it is merged. */}
-      {openTask && null}
+      <TaskSheet {...(openTask && { task: openTask })} onClose={() => setOpenTask(undefined)} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TaskList } from '../../store/records';
-import { menuKeyTarget } from '../menu-keys';
+import { nextMenuIndex } from '../task-sheet/menu-keys';
 import { newListName, renameTo, shownSelection } from './list-rules';
 
 const groceries: TaskList = { id: 'g', name: 'Groceries', order: 1, createdAt: 1, updatedAt: 1 };
@@ -36,16 +36,15 @@ describe('list names', () => {
 });
 
 describe('menu keys', () => {
-  it.each<[string, number, number, number | undefined]>([
-    ['ArrowDown', -1, 4, 0],
-    ['ArrowUp', -1, 4, 3],
-    ['ArrowDown', 3, 4, 0],
-    ['ArrowUp', 0, 4, 3],
-    ['ArrowDown', 1, 4, 2],
-    ['ArrowUp', 2, 4, 1],
-    ['Enter', 1, 4, undefined],
-    ['ArrowDown', -1, 0, undefined],
-  ])('%s from item %i of %i goes to %s', (key, current, count, target) => {
-    expect(menuKeyTarget(key, current, count)).toBe(target);
+  it.each<[number, number, 'ArrowDown' | 'ArrowUp', number]>([
+    [-1, 4, 'ArrowDown', 0],
+    [-1, 4, 'ArrowUp', 3],
+    [3, 4, 'ArrowDown', 0],
+    [0, 4, 'ArrowUp', 3],
+    [1, 4, 'ArrowDown', 2],
+    [2, 4, 'ArrowUp', 1],
+    [-1, 0, 'ArrowDown', -1],
+  ])('from item %i of %i, %s goes to %i', (current, count, key, target) => {
+    expect(nextMenuIndex(current, count, key)).toBe(target);
   });
 });

@@ -6,6 +6,7 @@ import { toast } from '../../shell/ui-store';
 import { cn } from '../../shell/ui/cn';
 import { DomainDot } from '../../shell/ui/domain-dot';
 import { Icon } from '../../shell/ui/icon';
+import { TaskSheet } from '../task-sheet/task-sheet';
 import { passesFilter } from './task-rules';
 
 export const LEAVE_MS = 160;
@@ -26,8 +27,7 @@ const backToInbox = (id: string) => ({
 export function InboxRows({ onOpen, query, tag }: InboxRowsProps) {
   const inbox = useInboxTasks();
   const [leaving, setLeaving] = useState<ReadonlySet<string>>(new Set());
-  // TASK SHEET PENDING: without `onOpen` the rows open their own task sheet once it is merged.
-  const [, setOwnOpen] = useState<Task>();
+  const [ownOpen, setOwnOpen] = useState<Task>();
   const open = onOpen ?? setOwnOpen;
 
   const rows = useMemo(
@@ -60,47 +60,53 @@ export function InboxRows({ onOpen, query, tag }: InboxRowsProps) {
     }
   };
 
-  if (rows.length === 0) return null;
+  const ownSheet = onOpen ? null : (
+    <TaskSheet {...(ownOpen && { task: ownOpen })} onClose={() => setOwnOpen(undefined)} />
+  );
+  if (rows.length === 0) return ownSheet;
   return (
-    <ul className="flex flex-col gap-1">
-      {rows.map((task) => (
-        <li
-          key={task.id}
-          className={cn(
-            'flex items-center gap-1 rounded-xl bg-surface px-2 transition duration-150',
-            leaving.has(task.id) && '-translate-x-4 opacity-0',
-          )}
-        >
-          <button
-            type="button"
-            aria-label={`Open task: ${task.title}`}
-            aria-haspopup="dialog"
-            onClick={() => open(task)}
-            className="flex min-h-11 min-w-0 flex-1 items-center gap-2 rounded-lg px-1 text-left text-[15px] text-ink focus-visible:outline-2 focus-visible:outline-accent"
+    <>
+      <ul className="flex flex-col gap-1">
+        {rows.map((task) => (
+          <li
+            key={task.id}
+            className={cn(
+              'flex items-center gap-1 rounded-xl bg-surface px-2 transition duration-150',
+              leaving.has(task.id) && '-translate-x-4 opacity-0',
+            )}
           >
-            <DomainDot domain={task.domain} />
-            <span className="truncate">{task.title}</span>
-          </button>
-          <button
-            type="button"
-            aria-label={`Keep “${task.title}”`}
-            onClick={() => void leave(task, 'keep')}
-            className="flex h-9 items-center gap-1 rounded-lg px-2 text-sm font-medium text-ink-2 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
-          >
-            <Icon name="check" size={16} />
-            Keep
-          </button>
-          <button
-            type="button"
-            aria-label={`Drop “${task.title}”`}
-            onClick={() => void leave(task, 'drop')}
-            className="flex h-9 items-center gap-1 rounded-lg px-2 text-sm font-medium text-muted hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
-          >
-            <Icon name="x" size={16} />
-            Drop
-          </button>
-        </li>
-      ))}
-    </ul>
+            <button
+              type="button"
+              aria-label={`Open task: ${task.title}`}
+              aria-haspopup="dialog"
+              onClick={() => open(task)}
+              className="flex min-h-11 min-w-0 flex-1 items-center gap-2 rounded-lg px-1 text-left text-[15px] text-ink focus-visible:outline-2 focus-visible:outline-accent"
+            >
+              <DomainDot domain={task.domain} />
+              <span className="truncate">{task.title}</span>
+            </button>
+            <button
+              type="button"
+              aria-label={`Keep “${task.title}”`}
+              onClick={() => void leave(task, 'keep')}
+              className="flex h-9 items-center gap-1 rounded-lg px-2 text-sm font-medium text-ink-2 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
+            >
+              <Icon name="check" size={16} />
+              Keep
+            </button>
+            <button
+              type="button"
+              aria-label={`Drop “${task.title}”`}
+              onClick={() => void leave(task, 'drop')}
+              className="flex h-9 items-center gap-1 rounded-lg px-2 text-sm font-medium text-muted hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
+            >
+              <Icon name="x" size={16} />
+              Drop
+            </button>
+          </li>
+        ))}
+      </ul>
+      {ownSheet}
+    </>
   );
 }

@@ -11,6 +11,7 @@ import { EmptyState } from '../../shell/ui/empty-state';
 import { Icon } from '../../shell/ui/icon';
 import { Segmented } from '../../shell/ui/segmented';
 import { ListBar, NewListButton } from '../lists/list-bar';
+import { TaskSheet } from '../task-sheet/task-sheet';
 import { ScoredTaskRow } from '../task-row';
 import { DOMAIN_FILTER_OPTIONS, listNamesFor, useListSelection } from '../lists/use-list-selection';
 import { DoneSection } from './done-section';
@@ -232,8 +233,7 @@ export function TasksPage() {
         query={query}
         tag={tag}
       />
-      {/* TASK SHEET PENDING: the task sheet opens here for `openTask` once it is merged. */}
-      {openTask && null}
+      <TaskSheet {...(openTask && { task: openTask })} onClose={() => setOpenTask(undefined)} />
     </div>
   );
 }

@@ -3,6 +3,7 @@
  * through the system browser. Its code loads only there, so browsers never fetch it.
  */
 import { lazy, Suspense } from 'react';
+import { useNativeSignInState } from '../../accounts/native-sign-in-state';
 import { getNativeHost } from '../../platform/native-host';
 
 const PanelBody = lazy(async () => ({
@@ -10,6 +11,8 @@ const PanelBody = lazy(async () => ({
 }));
 
 export function InstalledAppSignInPanel() {
+  // Followed here too, so a host declared after the first draw still gets its panel.
+  useNativeSignInState();
   if (!getNativeHost()) return null;
   return (
     <Suspense fallback={null}>

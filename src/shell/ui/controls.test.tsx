@@ -61,7 +61,7 @@ describe('Button', () => {
 
 describe('Icon', () => {
   it('draws every name, hidden from assistive technology', () => {
-    expect(ICON_NAMES).toHaveLength(48);
+    expect(ICON_NAMES).toHaveLength(52);
     const { container } = render(
       <>
         {ICON_NAMES.map((name) => (
@@ -70,7 +70,7 @@ describe('Icon', () => {
       </>,
     );
     const drawings = container.querySelectorAll('svg');
-    expect(drawings).toHaveLength(48);
+    expect(drawings).toHaveLength(52);
     for (const svg of drawings) {
       expect(svg.getAttribute('aria-hidden')).toBe('true');
       expect(svg.getAttribute('width')).toBe('20');

@@ -1,9 +1,12 @@
 import type { LucideIcon } from 'lucide-react';
 import {
   AlarmClock,
+  Archive,
+  ArchiveRestore,
   ArrowRight,
   Briefcase,
   Calendar,
+  Camera,
   Check,
   ChevronDown,
   ChevronLeft,
@@ -22,6 +25,7 @@ import {
   Inbox,
   Leaf,
   List,
+  ListChecks,
   Mail,
   Mic,
   Monitor,
@@ -95,6 +99,10 @@ const STROKE_ICONS = {
   mic: Mic,
   stop: Square,
   tag: Tag,
+  checklist: ListChecks,
+  camera: Camera,
+  archive: Archive,
+  unarchive: ArchiveRestore,
 } satisfies Record<string, LucideIcon>;
 
 export type IconName = keyof typeof STROKE_ICONS | 'google' | 'logo';

@@ -1,0 +1,102 @@
+import { useEffect, useId } from 'react';
+import { cn } from '../../shell/ui/cn';
+import { Icon, type IconName } from '../../shell/ui/icon';
+import { MENU_CLASS, MENU_ITEM_CLASS, usePopupMenu } from '../popup-menu';
+import { TEXT } from './notes-text';
+
+export interface NoteMoreMenuProps {
+  archived: boolean;
+  /** Opens above the button (the touch layout's toolbar sits at the bottom). */
+  upward: boolean;
+  onMakeTask(): void;
+  onSuggestTasks(): void;
+  onArchive(): void;
+  onRestore(): void;
+  onDelete(): void;
+}
+
+interface MenuItem {
+  label: string;
+  icon: IconName;
+  run(): void;
+  danger?: boolean;
+}
+
+/** The look of the editor's toolbar buttons. */
+export const TOOL_BUTTON = cn(
+  'inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-xl text-ink-2 transition',
+  'hover:bg-surface-2 active:bg-surface-3 aria-pressed:bg-accent-soft aria-pressed:text-accent-soft-ink',
+  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+);
+
+/** The editor's "More" button and its menu of note actions. */
+export function NoteMoreMenu(props: NoteMoreMenuProps) {
+  const menu = usePopupMenu();
+  const menuId = useId();
+  const { open, close } = menu;
+
+  const items: MenuItem[] = [
+    { label: TEXT.makeTask, icon: 'checkCircle', run: props.onMakeTask },
+    { label: TEXT.suggestTasks, icon: 'sparkles', run: props.onSuggestTasks },
+    props.archived
+      ? { label: TEXT.restore, icon: 'unarchive', run: props.onRestore }
+      : { label: TEXT.archive, icon: 'archive', run: props.onArchive },
+    { label: TEXT.delete, icon: 'trash', run: props.onDelete, danger: true },
+  ];
+
+  // Taken before the sheet hears it, wherever the focus is: Escape closes the menu only.
+  useEffect(() => {
+    if (!open) return;
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      event.preventDefault();
+      close(true);
+    };
+    window.addEventListener('keydown', onEscape, true);
+    return () => window.removeEventListener('keydown', onEscape, true);
+  }, [open, close]);
+
+  return (
+    <div ref={menu.wrapperRef} className="relative" onKeyDown={menu.onKeyDown}>
+      <button
+        ref={menu.buttonRef}
+        type="button"
+        aria-label={TEXT.more}
+        title={TEXT.more}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
+        className={TOOL_BUTTON}
+        onClick={menu.toggle}
+      >
+        <Icon name="more" size={20} />
+      </button>
+      {open && (
+        <div
+          ref={menu.menuRef}
+          id={menuId}
+          role="menu"
+          aria-label={TEXT.more}
+          className={cn(MENU_CLASS, 'right-0', props.upward ? 'bottom-full mb-1' : 'top-full')}
+        >
+          {items.map((item) => (
+            <button
+              key={item.label}
+              type="button"
+              role="menuitem"
+              className={cn(MENU_ITEM_CLASS, item.danger && 'text-danger')}
+              onClick={() => {
+                close();
+                item.run();
+              }}
+            >
+              <Icon name={item.icon} size={18} />
+              {item.label}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

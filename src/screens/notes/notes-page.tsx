@@ -1,0 +1,155 @@
+import { useRef, useState } from 'react';
+import { useNow } from '../../shell/use-now';
+import { Button } from '../../shell/ui/button';
+import { cn } from '../../shell/ui/cn';
+import { EmptyState } from '../../shell/ui/empty-state';
+import { createNote, useNoteSearch, useNotes } from '../../store/notes';
+import {
+  appliedTag,
+  emptyMessage,
+  moreToShow,
+  notesWithTag,
+  PAGE_SIZE,
+  showsArchiveToggle,
+  tagChips,
+  visibleNotes,
+} from './note-card-rules';
+import { NoteEditor, type NoteSection } from './note-editor';
+import { NoteGrid } from './note-grid';
+import { NoteSearchBox } from './note-search-box';
+import { TEXT } from './notes-text';
+
+interface OpenEditor {
+  id: string;
+  section?: NoteSection;
+  fresh: boolean;
+}
+
+export function NotesPage() {
+  const [query, setQuery] = useState('');
+  const [archivedView, setArchivedView] = useState(false);
+  const [selectedTag, setSelectedTag] = useState<string>();
+  const [shown, setShown] = useState({ key: '', count: PAGE_SIZE });
+  const [editor, setEditor] = useState<OpenEditor>();
+  const all = useNotes(true);
+  const results = useNoteSearch(query);
+  const now = useNow(30_000);
+
+  const visible = visibleNotes(query, archivedView, all, results);
+  const chips = visible ? tagChips(visible) : [];
+  const tag = appliedTag(selectedTag, chips);
+  const listed = visible ? notesWithTag(visible, tag) : undefined;
+  // The count starts again whenever what is listed changes.
+  const listKey = JSON.stringify([query, archivedView, tag ?? null]);
+  const count = shown.key === listKey ? shown.count : PAGE_SIZE;
+  const more = listed ? moreToShow(listed.length, count) : 0;
+
+  const creating = useRef(false);
+  const newNote = async () => {
+    // A double press makes one note.
+    if (creating.current) return;
+    creating.current = true;
+    try {
+      const note = await createNote({ text: '', status: 'triaged' });
+      setEditor({ id: note.id, fresh: true });
+    } finally {
+      creating.current = false;
+    }
+  };
+
+  const flipView = () => {
+    setArchivedView((value) => !value);
+    setSelectedTag(undefined);
+  };
+
+  const message = emptyMessage(query, archivedView, tag);
+
+  return (
+    <div className="flex flex-col gap-4">
+      <div className="flex items-center gap-2">
+        <NoteSearchBox onQuery={setQuery} />
+        <Button
+          variant="primary"
+          icon="plus"
+          className="hidden md:inline-flex"
+          onClick={() => void newNote()}
+        >
+          {TEXT.newNote}
+        </Button>
+      </div>
+
+      {/* The capture box in note mode joins here. */}
+
+      {chips.length > 0 && (
+        <div role="group" aria-label={TEXT.filterByTag} className="flex flex-wrap gap-1.5">
+          {chips.map((chip) => {
+            const pressed = chip.tag === tag;
+            return (
+              <button
+                key={chip.tag}
+                type="button"
+                aria-pressed={pressed}
+                className={cn(
+                  'h-8 rounded-full border px-3 text-sm transition',
+                  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+                  pressed
+                    ? 'border-accent bg-accent-soft text-accent-soft-ink'
+                    : 'border-line bg-surface text-ink-2 hover:bg-surface-2',
+                )}
+                onClick={() => setSelectedTag(pressed ? undefined : chip.tag)}
+              >
+                #{chip.tag}
+              </button>
+            );
+          })}
+        </div>
+      )}
+
+      {listed &&
+        (listed.length === 0 ? (
+          message !== undefined ? (
+            <p className="py-8 text-center text-sm text-muted">{message}</p>
+          ) : (
+            <EmptyState icon="clipboard" title={TEXT.noNotes} />
+          )
+        ) : (
+          <div>
+            <NoteGrid
+              notes={listed.slice(0, count)}
+              now={now}
+              onOpen={(id, section) => setEditor({ id, ...(section && { section }), fresh: false })}
+            />
+            {more > 0 && (
+              <div className="flex justify-center pt-2">
+                <Button onClick={() => setShown({ key: listKey, count: count + PAGE_SIZE })}>
+                  Show {more} more
+                </Button>
+              </div>
+            )}
+          </div>
+        ))}
+
+      {showsArchiveToggle(query, archivedView, all) && (
+        <div className="flex justify-center">
+          <Button
+            variant="ghost"
+            icon={archivedView ? 'chevronLeft' : 'archive'}
+            onClick={flipView}
+          >
+            {archivedView ? TEXT.backToNotes : TEXT.archived}
+          </Button>
+        </div>
+      )}
+
+      {editor && (
+        <NoteEditor
+          key={editor.id}
+          noteId={editor.id}
+          {...(editor.section && { section: editor.section })}
+          fresh={editor.fresh}
+          onClose={() => setEditor(undefined)}
+        />
+      )}
+    </div>
+  );
+}
