@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { Task } from '../src/store/records';
@@ -265,6 +266,28 @@ test('three files, of which a 7 MB PDF stops the batch', async ({ page }) => {
   await expect(dialog.getByRole('button', { name: 'Download first.pdf' })).toBeVisible();
 });
 
+test('Escape with the photo viewer open closes only the viewer', async ({ page }) => {
+  await openHarness(page);
+  await openTask(page, baseTask('t1'));
+  const dialog = page.getByRole('dialog', { name: 'Task' });
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Photo' }).click();
+  // A 1×1 PNG.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await (await chooser).setFiles([{ name: 'dot.png', mimeType: 'image/png', buffer: png }]);
+  await dialog.getByRole('button', { name: /^Open dot\./ }).click();
+  const viewer = page.getByRole('dialog', { name: /^dot\./ });
+  await expect(viewer.getByRole('img')).toBeVisible();
+  await expect(viewer.getByRole('button', { name: 'Close' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  expect(await page.evaluate(() => window.harness.escapesSeenByWindow)).toBe(0);
+});
+
 test('a block published to the calendar and taken back by Undo', async ({ page, request }) => {
   await signIn(page);
   await openHarness(page);
@@ -369,8 +392,10 @@ test('the header chip opens the event sheet, which makes a prep task', async ({ 
       read.onsuccess = () => resolve(read.result as Array<Record<string, unknown>>);
     });
   });
-  expect(prep).toHaveLength(1);
-  expect(prep[0]).toMatchObject({
+  // Only this task: a sync may bring others from the stand-in's own Drive file.
+  const made = prep.filter((task) => task.source === 'calendar');
+  expect(made).toHaveLength(1);
+  expect(made[0]).toMatchObject({
     title: 'Prep for Team standup',
     domain: 'work',
     dueAt: start,
