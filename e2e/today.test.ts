@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { at, isolateFromDrive, readAll, readRow, seed, TIME_ZONE } from './planning-seed';
+import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
 
 test.use({ timezoneId: TIME_ZONE, viewport: { width: 1280, height: 900 } });
@@ -36,6 +37,10 @@ async function openToday(page: Page, time = '10:30') {
 
 test.beforeEach(async ({ request }) => {
   await isolateFromDrive(request);
+});
+// The failure mode must not outlive these tests: later files sync through the same Drive.
+test.afterEach(async ({ request }) => {
+  await resetStandin(request);
 });
 
 test('the Now card, Up next, a check-off, and Done with Undo', async ({ page }) => {
