@@ -1,5 +1,6 @@
 /** `npm run bench`: every benchmark, one after another. */
 import { benchCaptureParser } from './capture-parser.bench';
+import { benchFirstLoad } from './first-load.bench';
 import { benchPlanner } from './planner.bench';
 import { benchRanking } from './ranking.bench';
 import { benchSyncMerge } from './sync-merge.bench';
@@ -11,6 +12,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['focus-block planner', benchPlanner],
   ['sync merge', benchSyncMerge],
   ['capture-line parser', benchCaptureParser],
+  ['first load of /app', benchFirstLoad],
 ];
 
 for (const [name, run] of benches) {

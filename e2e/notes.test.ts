@@ -105,10 +105,19 @@ async function choose(page: Page, item: string) {
   await page.getByRole('menuitem', { name: item }).click();
 }
 
+test.afterAll(async ({ request }) => {
+  await resetStandin(request);
+});
+
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
-  // Every test starts on an empty Drive, so notes pushed by an earlier test do not come back.
-  await setFailures(request, { 'google/drive/list': { status: 200, body: { files: [] } } });
+  // Drive stays out of these tests: nothing comes from it and nothing goes to it, so notes of
+  // one test never reach another test or another test file.
+  await setFailures(request, {
+    'google/drive/list': { status: 200, body: { files: [] } },
+    'google/drive/create': { status: 503 },
+    'google/drive/update': { status: 503 },
+  });
 });
 
 test.describe('the notes list', () => {

@@ -305,6 +305,9 @@ test('the history: filter, older days, detail, the week strip and the month grid
   const strip = page.getByRole('group', { name: 'Days of the week' });
   await expect(strip.getByRole('button')).toHaveCount(7);
   await expect(strip.getByRole('button', { name: /, 1 of 3 rituals$/ })).toHaveCount(1);
+  await page.getByRole('region', { name: 'Yesterday' }).scrollIntoViewIfNeeded();
+  await strip.getByRole('button', { name: /, 1 of 3 rituals$/ }).click();
+  await expect(page.getByRole('region', { name: 'Today' })).toBeInViewport();
   await page
     .getByRole('radiogroup', { name: 'Period' })
     .getByRole('radio', { name: 'Month' })

@@ -132,6 +132,10 @@ test('hours, smallest block, theme and colours land in the settings row', async 
   await page.getByRole('button', { name: 'Reset' }).click();
   await expect.poll(async () => 'workColor' in (await settingsRow(page))).toBe(false);
   await expect(page.getByRole('button', { name: 'Reset' })).toHaveCount(0);
+
+  await page.getByLabel('Custom personal colour').fill('#123456');
+  await expect.poll(async () => (await settingsRow(page)).personalColor).toBe('#123456');
+  await expect(page.getByLabel('Custom personal colour (in use)')).toHaveValue('#123456');
 });
 
 test('#data opens More at Your data; #sync is scrolled to; #people leaves More closed', async ({
@@ -402,6 +406,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await signIn(page);
       for (const width of [390, 1280]) {
         await page.setViewportSize({ width, height: 860 });
+        // A fresh load each time, so both blocks open from closed.
+        await page.goto('/app');
         await page.goto('/app/settings#data');
         await expect(page.getByRole('button', { name: 'Export backup' })).toBeVisible();
         await page.getByText('More options').click();

@@ -1,6 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
-import { AuthCallbackPage } from '../accounts/auth-callback-page';
 import { WelcomePage } from '../accounts/welcome-page';
 import { AppProviders } from '../shell/app-providers';
 import { APP_ROUTES, type AppRoute } from './route-paths';
@@ -11,12 +10,15 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
   return lazy(async () => ({ default: pick(await load()) }));
 }
 
-/** The screens that stand so far; every other /app route shows its placeholder. */
+/**
+ * The screens that stand so far; every other /app route shows its placeholder. The welcome page
+ * stays in the first load, as the sign-in gate shows it on any page.
+ */
 // One line a screen, so screens added side by side merge cleanly.
 // prettier-ignore
 const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/welcome': WelcomePage,
-  '/app/auth/callback': AuthCallbackPage,
+  '/app/auth/callback': lazyScreen(() => import('../accounts/auth-callback-page'), (m) => m.AuthCallbackPage),
   '/app/focus': lazyScreen(() => import('../planning/focus/focus-page'), (m) => m.FocusPage),
   '/app/calendar': lazyScreen(() => import('../planning/calendar/calendar-page'), (m) => m.CalendarPage),
   '/app/tasks': lazyScreen(() => import('../screens/tasks/tasks-page'), (m) => m.TasksPage),
@@ -30,6 +32,8 @@ const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app': lazyScreen(() => import('../planning/today/today-page'), (m) => m.TodayPage),
   '/app/notes': lazyScreen(() => import('../screens/notes/notes-page'), (m) => m.NotesPage),
   '/app/rituals/history': lazyScreen(() => import('../planning/rituals/history-page'), (m) => m.RitualHistoryPage),
+  '/app/share': lazyScreen(() => import('../screens/share-page'), (m) => m.SharePage),
+  '/app/inbox': lazyScreen(() => import('../screens/inbox-redirect'), (m) => m.InboxRedirect),
 };
 
 /** Any other ritual kind reaches the ritual screen, which answers with the not-found page. */

@@ -59,6 +59,7 @@ export function SyncSection({ settings }: SyncSectionProps) {
   const now = useNow();
   const [ping, setPing] = useState<boolean>();
   const [code, setCode] = useState<string>();
+  const [codeRead, setCodeRead] = useState(false);
   const [joinOpen, setJoinOpen] = useState(false);
   const [typed, setTyped] = useState('');
   const [busy, setBusy] = useState(false);
@@ -69,7 +70,9 @@ export function SyncSection({ settings }: SyncSectionProps) {
   useEffect(() => {
     let live = true;
     void getSyncCode().then((stored) => {
-      if (live) setCode(stored);
+      if (!live) return;
+      setCode(stored);
+      setCodeRead(true);
     });
     setCryptoUsable(isSyncCryptoAvailable());
     void pingCloudSync().then((answer) => {
@@ -153,7 +156,7 @@ export function SyncSection({ settings }: SyncSectionProps) {
         {line !== undefined && ` · ${line}`}
       </p>
 
-      {mode === 'drive' ? (
+      {mode === 'cloud' && !codeRead ? null : mode === 'drive' ? (
         <Card>
           <GoogleCardHead />
           <p className="text-sm text-ink-2">

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
@@ -15,6 +15,7 @@ import { makeAccount, makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { AppProviders } from './app-providers';
 import { resetAppStatus } from './app-status';
+import { getUiState, resetUiStore } from './ui-store';
 
 function Page() {
   const location = useLocation();
@@ -47,6 +48,7 @@ beforeEach(async () => {
   resetTokenStoreMemory();
   resetAppStatus();
   restoreCredentials = setCredentialStorage(createMemoryCredentials());
+  resetUiStore();
 });
 afterEach(() => {
   restoreCredentials();
@@ -146,5 +148,38 @@ describe('the focus pill', () => {
     } finally {
       restoreAlerts();
     }
+  });
+});
+
+describe('quick add', () => {
+  it('opens over a signed-in page and saves there: on the notes screen, a note', async () => {
+    await signIn();
+    renderApp('/app/notes');
+    expect(await screen.findByText('page /app/notes')).toBeTruthy();
+    act(() => getUiState().openQuickAdd());
+    const dialog = await screen.findByRole('dialog', { name: 'Quick add' });
+    expect(dialog.textContent).toContain('Enter to add · Esc to close');
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Capture' });
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    fireEvent.change(field, { target: { value: 'Trip ideas for October' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Quick add' })).toBeNull());
+    expect((await db.notes.toArray()).map((note) => note.text)).toEqual(['Trip ideas for October']);
+    expect(getUiState().quickAddOpen).toBe(false);
+  });
+
+  it.each([
+    ['signed out', '/app/tasks'],
+    ['on a public page', '/app/connect-device'],
+  ])('drops a request to open it %s, so it never pops open later', async (_case, path) => {
+    renderApp(path);
+    await screen.findByText(/page \/app\/connect-device|Continue with Google/);
+    act(() => {
+      getUiState().openQuickAdd();
+      getUiState().setShortcutsOpen(true);
+    });
+    expect(getUiState().quickAddOpen).toBe(false);
+    expect(getUiState().shortcutsOpen).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -23,7 +23,8 @@ export function AppProviders({ children }: { children: ReactNode }) {
     <SignInStateContext.Provider value={signedIn}>
       <GlobalEffects>
         <AppFrame>{gated ? <WelcomePage /> : children}</AppFrame>
-        {!gated && <AuthenticatedExtras />}
+        {/* Also while gated: it drops requests to open its overlays there. */}
+        <AuthenticatedExtras />
         <Toasts />
       </GlobalEffects>
     </SignInStateContext.Provider>

@@ -10,13 +10,15 @@ import { isPublicAppPath, normalizePath } from './navigation';
 import { useSignInState } from './sign-in-state';
 import { cn } from './ui/cn';
 import { Icon } from './ui/icon';
-import { useUiStore } from './ui-store';
+import { getUiState, subscribeUi, useUiStore } from './ui-store';
 import { useSettings } from './use-settings';
 
 const loadShortcutsSheet = () => import('./shortcuts-sheet');
 const ShortcutsSheet = lazy(() =>
   loadShortcutsSheet().then((m) => ({ default: m.ShortcutsSheet })),
 );
+const loadQuickAdd = () => import('../screens/capture/quick-add');
+const QuickAdd = lazy(() => loadQuickAdd().then((m) => ({ default: m.QuickAdd })));
 
 /** False until the value is first true, then true for as long as the component lives. */
 export function useStickyFlag(value: boolean): boolean {
@@ -26,14 +28,46 @@ export function useStickyFlag(value: boolean): boolean {
 }
 
 function LazyOverlays() {
+  const quickAddOpen = useUiStore((s) => s.quickAddOpen);
   const shortcutsOpen = useUiStore((s) => s.shortcutsOpen);
+  const showQuickAdd = useStickyFlag(quickAddOpen);
   const showShortcuts = useStickyFlag(shortcutsOpen);
   // Fetch the overlays' code at an idle moment so the first open is quick.
   useEffect(
-    () => pageEvents.whenIdle(() => void loadShortcutsSheet().catch(() => {}), 5000, 3000),
+    () =>
+      pageEvents.whenIdle(
+        () => {
+          void loadQuickAdd().catch(() => {});
+          void loadShortcutsSheet().catch(() => {});
+        },
+        5000,
+        3000,
+      ),
     [],
   );
-  return <Suspense fallback={null}>{showShortcuts && <ShortcutsSheet />}</Suspense>;
+  return (
+    <>
+      <Suspense fallback={null}>{showQuickAdd && <QuickAdd />}</Suspense>
+      <Suspense fallback={null}>{showShortcuts && <ShortcutsSheet />}</Suspense>
+    </>
+  );
+}
+
+/**
+ * Where the overlays do not exist, a request to open one is dropped at once; kept, it would pop
+ * the dialog open later, after a sign-in in another tab or a move to an ordinary page.
+ */
+function useDropOverlayRequests(dropping: boolean): void {
+  useEffect(() => {
+    if (!dropping) return;
+    const drop = () => {
+      const ui = getUiState();
+      if (ui.quickAddOpen) ui.closeQuickAdd();
+      if (ui.shortcutsOpen) ui.setShortcutsOpen(false);
+    };
+    drop();
+    return subscribeUi(drop);
+  }, [dropping]);
 }
 
 /** The one owner of the running focus timer on the page, and the floating pill that shows it. */
@@ -97,7 +131,9 @@ function FocusPill() {
 export function AuthenticatedExtras() {
   const signedIn = useSignInState();
   const { pathname } = useLocation();
-  if (signedIn !== true || isPublicAppPath(pathname)) return null;
+  const shown = signedIn === true && !isPublicAppPath(pathname);
+  useDropOverlayRequests(!shown);
+  if (!shown) return null;
   return (
     <>
       <LazyOverlays />

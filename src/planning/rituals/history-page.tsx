@@ -180,7 +180,13 @@ export function RitualHistory() {
       </div>
       <PeriodSummaryCard period={period} range={range} today={today} />
       {period === 'week' ? <WeekStrip {...daysProps} /> : <MonthGrid {...daysProps} />}
-      <Segmented label={TEXT.show} value={filter} options={FILTERS} onChange={setFilter} />
+      <Segmented
+        label={TEXT.show}
+        value={filter}
+        options={FILTERS}
+        onChange={setFilter}
+        className="self-start"
+      />
       {loaded && !anyContent && older === 0 ? (
         <EmptyState icon="leaf" title={TEXT.emptyTitle} body={TEXT.emptyBody} />
       ) : (

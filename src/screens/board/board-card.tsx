@@ -1,5 +1,6 @@
 import { useId, type KeyboardEvent } from 'react';
 import type { Task } from '../../store/records';
+import { useNow } from '../../shell/use-now';
 import { cn } from '../../shell/ui/cn';
 import { DomainDot } from '../../shell/ui/domain-dot';
 import { Icon } from '../../shell/ui/icon';
@@ -17,12 +18,12 @@ export interface BoardCardProps {
   column: BoardColumnKey;
   parked: boolean;
   listName?: string;
-  now: number;
   onOpen: (task: Task) => void;
   onMove: (task: Task, column: BoardColumnKey) => void;
 }
 
-export function BoardCard({ task, column, parked, listName, now, onOpen, onMove }: BoardCardProps) {
+export function BoardCard({ task, column, parked, listName, onOpen, onMove }: BoardCardProps) {
+  const now = useNow();
   const done = column === 'done';
   const meta = cardMeta(task, column, parked, listName, now);
   const menu = usePopupMenu();

@@ -152,7 +152,6 @@ export function BoardView() {
                         listName={
                           entry.task.listId === undefined ? undefined : names.get(entry.task.listId)
                         }
-                        now={now}
                         onOpen={setOpenTask}
                         onMove={move}
                       />

@@ -116,10 +116,12 @@ export function ChecklistGroup({ task, checklist, title, steps }: ChecklistGroup
               className="shrink-0 text-muted"
             />
             <span className="truncate text-sm font-semibold text-ink">{title}</span>
-            <span className="text-xs text-muted tabular-nums">
-              {done}/{steps.length}
-            </span>
           </button>
+        )}
+        {!renaming && (
+          <span className="mr-auto text-xs text-muted tabular-nums">
+            {done}/{steps.length}
+          </span>
         )}
         {checklist && (
           <>

@@ -119,7 +119,8 @@ export function ListMenu({ task }: { task: Task }) {
       <button
         ref={chipRef}
         type="button"
-        aria-label={`List: ${listName ?? 'none'}`}
+        // The visible words join the name, so speech and sight agree.
+        aria-label={listName === undefined ? 'List: none, No list' : `List: ${listName}`}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => (open ? closeMenu() : openMenu())}

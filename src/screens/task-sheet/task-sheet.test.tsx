@@ -85,7 +85,7 @@ describe('TaskSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(async () => expect((await db.tasks.get('t1'))?.status).toBe('done'));
     expect((await db.tasks.get('t1'))?.title).toBe('Unsaved');
-    expect(getUiState().toasts.map((t) => t.message)).toEqual(['Done']);
+    await waitFor(() => expect(getUiState().toasts.map((t) => t.message)).toEqual(['Done']));
   });
 
   it('follows an outside title change unless a title edit is pending', async () => {

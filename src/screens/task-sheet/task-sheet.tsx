@@ -87,6 +87,9 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
   const titleRef = useRef<HTMLTextAreaElement>(null);
   const notesRef = useRef<HTMLTextAreaElement>(null);
   const moreAreaRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const titleRowRef = useRef<HTMLDivElement>(null);
+  const footerRef = useRef<HTMLDivElement>(null);
   const pickRef = useRef<(() => void) | null>(null);
   const [saver] = useState<TextSaver>(() =>
     createTextSaver((change) => updateTask(given.id, change)),
@@ -114,6 +117,13 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
   }, [storedNotes, saver]);
 
   useLayoutEffect(() => fitHeight(titleRef.current), [title]);
+  // The pinned title row and footer must never hide a focused control that scrolls under them.
+  useLayoutEffect(() => {
+    const scroller = bodyRef.current?.parentElement;
+    if (!scroller) return;
+    scroller.style.scrollPaddingTop = `${titleRowRef.current?.offsetHeight ?? 0}px`;
+    scroller.style.scrollPaddingBottom = `${footerRef.current?.offsetHeight ?? 0}px`;
+  }, [title]);
   useLayoutEffect(() => fitHeight(notesRef.current), [notes]);
 
   useEffect(() => {
@@ -156,8 +166,11 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
   const done = task.status === 'done';
 
   return (
-    <div className="-mx-5 -my-4 flex min-h-full flex-col">
-      <div className="sticky top-0 z-10 flex items-start gap-2 bg-surface px-5 pt-4 pb-2">
+    <div ref={bodyRef} className="-mx-5 -my-4 flex min-h-full flex-col">
+      <div
+        ref={titleRowRef}
+        className="sticky -top-4 z-10 flex items-start gap-2 bg-surface px-5 pt-4 pb-2"
+      >
         <textarea
           ref={titleRef}
           rows={1}
@@ -334,7 +347,10 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
         </div>
       </div>
 
-      <div className="sticky bottom-0 mt-auto flex items-center gap-2 border-t border-line bg-surface px-5 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">
+      <div
+        ref={footerRef}
+        className="sticky -bottom-4 mt-auto flex items-center gap-2 border-t border-line bg-surface px-5 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]"
+      >
         {done ? (
           <Button
             variant="primary"

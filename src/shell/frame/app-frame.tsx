@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
+import { useEventSheetRequest } from '../../planning/event-sheet-request';
 import { NextEventChip } from '../../planning/next-event-chip';
 import { Icon } from '../ui/icon';
 import { isBarePage, isPublicAppPath } from '../navigation';
@@ -33,6 +34,21 @@ function HeaderNextEvent() {
   return <NextEventChip now={now} />;
 }
 
+// Fetched the first time an event is asked for, so the first load carries none of it.
+const RequestedEventSheet = lazy(() =>
+  import('../../planning/requested-event-sheet').then((m) => ({ default: m.RequestedEventSheet })),
+);
+
+function EventSheetHost() {
+  const request = useEventSheetRequest();
+  if (!request) return null;
+  return (
+    <Suspense fallback={null}>
+      <RequestedEventSheet />
+    </Suspense>
+  );
+}
+
 /** The frame every /app page sits in: full for a signed-in user, plain otherwise. */
 export function AppFrame({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
@@ -53,6 +69,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
         </main>
       </div>
       {!bare && <BottomNav path={pathname} />}
+      <EventSheetHost />
     </div>
   );
 }

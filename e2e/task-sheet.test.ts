@@ -1,0 +1,458 @@
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { Task } from '../src/store/records';
+import { resetStandin } from './standin';
+import { seriousViolations, signIn } from './support';
+
+// Until a screen hosts them, the sheets are checked on a page of their own, bundled here with
+// the app's stylesheet and shown on the app's origin, so they share its database.
+const HARNESS_HOST_PAGE = '/manifest.webmanifest';
+// The app's worker must not take over the page the harness is written into.
+test.use({ serviceWorkers: 'block' });
+let harnessHtml = '';
+
+test.beforeAll(async () => {
+  const result = await build({
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    mode: 'standin',
+    logLevel: 'silent',
+    build: {
+      write: false,
+      manifest: false,
+      rolldownOptions: {
+        input: fileURLToPath(new URL('./harness/task-sheet-harness.tsx', import.meta.url)),
+        output: { format: 'iife', inlineDynamicImports: true },
+      },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  const items = (
+    outputs[0] as {
+      output: Array<{
+        type: string;
+        fileName: string;
+        code?: string;
+        source?: string | Uint8Array;
+      }>;
+    }
+  ).output;
+  const code = (items.find((item) => item.type === 'chunk')?.code ?? '').replace(
+    /<\/script/gi,
+    '<\\/script',
+  );
+  const css = items
+    .filter((item) => item.type === 'asset' && item.fileName.endsWith('.css'))
+    .map((item) =>
+      typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source),
+    )
+    .join('\n');
+  harnessHtml = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Sheets</title><style>${css}</style></head><body><div id="root"></div><script>${code}</script></body></html>`;
+});
+
+async function openHarness(page: Page) {
+  // Written into a page the stand-in served, so the page keeps the loopback address space
+  // that Chromium asks of pages calling the Google stand-in.
+  await page.goto(HARNESS_HOST_PAGE);
+  await page.setContent(harnessHtml);
+  await expect(page.getByRole('heading', { name: 'Sheets' })).toBeVisible();
+  await page.evaluate(() => window.harness.db.open());
+}
+
+function baseTask(id: string, fields: Partial<Task> = {}): Task {
+  return {
+    id,
+    title: `Task ${id}`,
+    domain: 'personal',
+    domainSource: 'user',
+    status: 'active',
+    importance: 2,
+    effortMin: 30,
+    energy: 'light',
+    source: 'manual',
+    tags: [],
+    createdAt: 1_000,
+    updatedAt: 1_000,
+    ...fields,
+  };
+}
+
+async function putTasks(page: Page, tasks: Task[]) {
+  await page.evaluate((records) => window.harness.db.tasks.bulkPut(records), tasks);
+}
+
+async function openTask(page: Page, task: Task) {
+  await putTasks(page, [task]);
+  await page.evaluate((id) => window.harness.openTask(id), task.id);
+  await expect(page.getByRole('dialog', { name: 'Task' })).toBeVisible();
+}
+
+const stored = (page: Page, id: string) =>
+  page.evaluate((taskId) => window.harness.db.tasks.get(taskId), id);
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test('title and notes are saved; a blank title is not', async ({ page }) => {
+  await openHarness(page);
+  await openTask(page, baseTask('t1', { title: 'Write report', notes: 'old' }));
+  const title = page.getByLabel('Title');
+  await expect(title).toBeFocused();
+  await title.fill('Write the report');
+  await page.getByLabel('Notes').fill('  https://example.com/draft  ');
+  await expect
+    .poll(async () => (await stored(page, 't1'))?.notes)
+    .toBe('https://example.com/draft');
+  expect((await stored(page, 't1'))?.title).toBe('Write the report');
+
+  await title.fill('   ');
+  await page.getByLabel('Notes').focus();
+  await expect(title).toHaveValue('Write the report');
+  await page.getByLabel('Notes').fill('');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(async () => (await stored(page, 't1')) ?? {}).not.toHaveProperty('notes');
+  expect((await stored(page, 't1'))?.title).toBe('Write the report');
+});
+
+test('labels from suggestions and as typed; the list menu; Escape stays in the field', async ({
+  page,
+}) => {
+  await openHarness(page);
+  await putTasks(page, [
+    ...[1, 2, 3, 4, 5].map((n) => baseTask(`o${n}`, { tags: ['work-trip'] })),
+    ...[1, 2, 3].map((n) => baseTask(`w${n}`, { tags: ['work'] })),
+  ]);
+  await openTask(page, baseTask('t1'));
+  const dialog = page.getByRole('dialog', { name: 'Task' });
+
+  await dialog.getByRole('button', { name: 'Add label' }).click();
+  const field = dialog.getByRole('combobox', { name: 'Add label' });
+  await field.fill('work');
+  await expect(dialog.getByRole('listbox', { name: 'Labels' }).getByRole('option')).toHaveText([
+    '#work-trip',
+    '#work',
+  ]);
+  await field.press('Enter');
+  await field.fill('work');
+  await field.press('ArrowDown');
+  await field.press('Enter');
+  await field.fill('#Deep Work!');
+  await field.press(',');
+  await field.press('Escape');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Add another label' })).toBeFocused();
+  await expect
+    .poll(async () => (await stored(page, 't1'))?.tags)
+    .toEqual(['work-trip', 'work', 'deep-work']);
+
+  await dialog.getByRole('button', { name: 'Add another label' }).click();
+  await field.press('Backspace');
+  await expect.poll(async () => (await stored(page, 't1'))?.tags).toEqual(['work-trip', 'work']);
+  await dialog.getByRole('button', { name: 'Remove label work-trip' }).click();
+  await expect.poll(async () => (await stored(page, 't1'))?.tags).toEqual(['work']);
+
+  const chip = dialog.getByRole('button', { name: 'List: none' });
+  await chip.click();
+  const menu = dialog.getByRole('menu', { name: 'List' });
+  await expect(menu.getByRole('menuitemradio', { name: 'No list' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await expect(chip).toBeFocused();
+
+  await chip.click();
+  await menu.getByRole('menuitem', { name: 'New list…' }).click();
+  await menu.getByLabel('New list name').fill('Groceries');
+  await menu.getByLabel('New list name').press('Enter');
+  await expect(dialog.getByRole('button', { name: 'List: Groceries' })).toBeFocused();
+  const lists = await page.evaluate(() => window.harness.db.lists.toArray());
+  expect(lists.map((list) => list.name)).toEqual(['Groceries']);
+  await expect.poll(async () => (await stored(page, 't1'))?.listId).toBe(lists[0]!.id);
+  expect(await page.evaluate(() => window.harness.escapesSeenByWindow)).toBe(0);
+});
+
+test('steps and checklists: Cancel adds nothing and a typed step is kept on close', async ({
+  page,
+}) => {
+  await openHarness(page);
+  await openTask(page, baseTask('t1'));
+  const dialog = page.getByRole('dialog', { name: 'Task' });
+  await expect(dialog.getByRole('button', { name: 'Collapse Checklist' })).toBeVisible();
+  await expect(dialog.getByRole('region', { name: 'Checklists' })).toContainText('Checklist0/0');
+  const add = dialog.getByLabel('Add a step', { exact: true });
+  for (const step of ['Pack', 'Book taxi', 'Print tickets']) {
+    await add.fill(step);
+    await add.press('Enter');
+    await expect(add).toHaveValue('');
+  }
+  await expect(add).toBeFocused();
+
+  await dialog.getByRole('button', { name: 'Add checklist' }).click();
+  await dialog.getByLabel('New checklist name').fill('Never mind');
+  await dialog.getByRole('button', { name: 'Cancel checklist' }).click();
+  await dialog.getByRole('button', { name: 'Add checklist' }).click();
+  await dialog.getByLabel('New checklist name').fill('Errands');
+  await dialog.getByLabel('New checklist name').press('Enter');
+  await dialog.getByLabel('Add a step to Errands').fill('Buy stamps');
+  await dialog.getByRole('checkbox', { name: 'Pack' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await expect
+    .poll(async () => (await stored(page, 't1'))?.subtasks?.map((s) => [s.title, s.done]))
+    .toEqual([
+      ['Pack', true],
+      ['Book taxi', false],
+      ['Print tickets', false],
+      ['Buy stamps', false],
+    ]);
+  expect((await stored(page, 't1'))?.checklists?.map((c) => c.title)).toEqual(['Errands']);
+});
+
+test('Delete and Convert to note, each with Undo; a done task comes back done', async ({
+  page,
+}) => {
+  await openHarness(page);
+  await openTask(page, baseTask('t1', { status: 'done', completedAt: 5_000 }));
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(async () => (await stored(page, 't1'))?.status).toBe('dropped');
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect.poll(async () => (await stored(page, 't1'))?.status).toBe('done');
+  expect((await stored(page, 't1'))?.completedAt).toBe(5_000);
+
+  await openTask(page, baseTask('t2', { title: 'Idea', notes: 'Some thoughts', status: 'inbox' }));
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'Convert to note' }).click();
+  await expect(page.getByText('Now a note')).toBeVisible();
+  await expect.poll(async () => (await stored(page, 't2'))?.deletedAt).toBeDefined();
+  const notes = await page.evaluate(() => window.harness.db.notes.toArray());
+  expect(notes).toHaveLength(1);
+  expect(notes[0]!.text).toBe('Idea\n\nSome thoughts');
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect.poll(async () => (await stored(page, 't2'))?.status).toBe('inbox');
+  expect(await stored(page, 't2')).not.toHaveProperty('deletedAt');
+  expect(
+    (await page.evaluate(() => window.harness.db.notes.toArray()))[0]!.deletedAt,
+  ).toBeDefined();
+});
+
+test('three files, of which a 7 MB PDF stops the batch', async ({ page }) => {
+  await openHarness(page);
+  await openTask(page, baseTask('t1'));
+  const dialog = page.getByRole('dialog', { name: 'Task' });
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Photo' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'first.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 first') },
+    { name: 'big.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(7 * 1024 * 1024, 1) },
+    { name: 'third.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 third') },
+  ]);
+  await expect(page.getByText('That file is too big (6 MB max).')).toBeVisible();
+  await expect(dialog.getByRole('heading', { name: 'Attachments' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Download first.pdf' })).toBeVisible();
+  const names = await page.evaluate(async () =>
+    (await window.harness.db.files.toArray()).map((file) => file.name),
+  );
+  expect(names).toEqual(['first.pdf']);
+
+  await dialog.getByRole('button', { name: 'Remove file' }).click();
+  await expect(dialog.getByRole('button', { name: 'Download first.pdf' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(dialog.getByRole('button', { name: 'Download first.pdf' })).toBeVisible();
+});
+
+test('a block published to the calendar and taken back by Undo', async ({ page, request }) => {
+  await signIn(page);
+  await openHarness(page);
+  const start = Date.now() + 3 * 3_600_000;
+  await putTasks(page, [baseTask('t1', { title: 'Deep work on the plan' })]);
+  await page.evaluate(
+    (at) =>
+      window.harness.db.blocks.put({
+        id: 'b1',
+        taskId: 't1',
+        kind: 'task',
+        start: at,
+        end: at + 3_600_000,
+        state: 'suggested',
+        createdAt: 1_000,
+        updatedAt: 1_000,
+      }),
+    start,
+  );
+  await page.evaluate(() => window.harness.openBlock('b1'));
+  const sheet = page.getByRole('dialog', { name: 'Suggested block' });
+  await expect(
+    sheet.getByText('A local suggestion. It has not been added to Google Calendar.'),
+  ).toBeVisible();
+  await sheet.getByRole('button', { name: 'Add to Google Calendar' }).click();
+  await expect(page.getByText(/^Added to \w+ calendar$/)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect
+    .poll(async () => (await page.evaluate(() => window.harness.db.blocks.get('b1')))?.state)
+    .toBe('pushed');
+  // The statuses of the stand-in's events for this block: Google keeps a deleted one, cancelled.
+  const eventStatuses = async () => {
+    const found: unknown[] = [];
+    const walk = (value: unknown) => {
+      if (typeof value !== 'object' || value === null) return;
+      const record = value as Record<string, unknown>;
+      if (String(record.summary).endsWith('Deep work on the plan')) found.push(record.status);
+      Object.values(record).forEach(walk);
+    };
+    walk(await (await request.get('/__standin/data')).json());
+    return found;
+  };
+  expect(await eventStatuses()).toEqual(['confirmed']);
+
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect
+    .poll(async () => (await page.evaluate(() => window.harness.db.blocks.get('b1')))?.state)
+    .toBe('suggested');
+  await expect.poll(eventStatuses).toEqual(['cancelled']);
+});
+
+test('the header chip opens the event sheet, which makes a prep task', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page);
+  const start = Date.now() + 30 * 60_000;
+  await page.evaluate(async (at) => {
+    const open = indexedDB.open('tamsel');
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    // An account of its own, so the calendar refresh that follows sign-in leaves the row alone.
+    const accountId = 'elsewhere';
+    await new Promise<void>((resolve, reject) => {
+      const write = database.transaction('events', 'readwrite');
+      write.objectStore('events').put({
+        id: `${accountId}:standup`,
+        accountId,
+        calendarId: 'primary',
+        title: 'Team standup',
+        start: at,
+        end: at + 15 * 60_000,
+        allDay: false,
+        busy: true,
+        htmlLink: 'https://www.google.com/calendar/event?eid=abc',
+        syncedAt: Date.now(),
+      });
+      write.oncomplete = () => resolve();
+      write.onerror = () => reject(write.error);
+    });
+    database.close();
+  }, start);
+  await page.reload();
+  await page.getByRole('button', { name: /Team standup · in \d+m/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Event' });
+  await expect(sheet.getByRole('heading', { name: 'Team standup' })).toBeVisible();
+  await expect(sheet.getByRole('link', { name: /Open in Google Calendar/ })).toHaveAttribute(
+    'href',
+    'https://www.google.com/calendar/event?eid=abc',
+  );
+  expect(await seriousViolations(page)).toEqual([]);
+  await sheet.getByRole('button', { name: 'Make a prep task' }).click();
+  await expect(page.getByText('Added to Tasks')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const prep = await page.evaluate(async () => {
+    const open = indexedDB.open('tamsel');
+    const database = await new Promise<IDBDatabase>((resolve) => {
+      open.onsuccess = () => resolve(open.result);
+    });
+    return new Promise<Array<Record<string, unknown>>>((resolve) => {
+      const read = database.transaction('tasks').objectStore('tasks').getAll();
+      read.onsuccess = () => resolve(read.result as Array<Record<string, unknown>>);
+    });
+  });
+  expect(prep).toHaveLength(1);
+  expect(prep[0]).toMatchObject({
+    title: 'Prep for Team standup',
+    domain: 'work',
+    dueAt: start,
+    effortMin: 15,
+    eventRef: 'elsewhere:standup',
+  });
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ] as const) {
+    test(`the three sheets pass axe, ${scheme}, ${width} px wide`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openHarness(page);
+      if (scheme === 'dark')
+        await page.evaluate(() => document.documentElement.classList.add('dark'));
+      const now = Date.now();
+      await putTasks(page, [baseTask('o1', { tags: ['errand'] })]);
+      await openTask(
+        page,
+        baseTask('t1', {
+          dueAt: now + 3_600_000,
+          tags: ['home'],
+          subtasks: [{ id: 's1', title: 'First step', done: true, createdAt: 1 }],
+          checklists: [{ id: 'c1', title: 'Packing' }],
+          snoozedUntil: now + 86_400_000,
+        }),
+      );
+      await page.getByRole('button', { name: 'Details' }).click();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Details' }).click();
+      await page.getByRole('button', { name: 'Add another label' }).click();
+      await page.getByRole('combobox', { name: 'Add label' }).fill('e');
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'List: none' }).click();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Close' }).click();
+
+      await page.evaluate(
+        (at) =>
+          window.harness.db.blocks.put({
+            id: 'b1',
+            taskId: 't1',
+            kind: 'task',
+            start: at,
+            end: at + 3_600_000,
+            state: 'suggested',
+            publishStatus: 'queued',
+            createdAt: 1_000,
+            updatedAt: 1_000,
+          }),
+        now + 7_200_000,
+      );
+      await page.evaluate(() => window.harness.openBlock('b1'));
+      await expect(page.getByRole('dialog', { name: 'Waiting for calendar' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+
+      await page.evaluate(
+        (at) =>
+          window.harness.db.events.put({
+            id: 'a1:e1',
+            accountId: 'a1',
+            calendarId: 'primary',
+            title: 'Planning',
+            start: at,
+            end: at + 1_800_000,
+            allDay: false,
+            busy: false,
+            htmlLink: 'https://www.google.com/calendar/event?eid=x',
+            syncedAt: 1,
+          }),
+        now + 3_600_000,
+      );
+      await page.evaluate(() => window.harness.openEvent('a1:e1'));
+      await expect(page.getByRole('dialog', { name: 'Event' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+}
