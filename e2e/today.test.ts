@@ -117,6 +117,23 @@ test('the planner\u2019s blocks show, and "Add all" publishes them', async ({ pa
   await expect(add).toHaveCount(0);
 });
 
+test('a task captured on Today joins the list and the planner runs again', async ({ page }) => {
+  await openToday(page);
+  const section = page.getByRole('region', { name: 'Today’s blocks' });
+  await expect(section.getByText('Write the report')).toBeVisible();
+  const field = page.getByRole('textbox', { name: 'Capture' });
+  await field.fill('Call the plumber today');
+  await field.press('Enter');
+  await expect(page.getByText('4 open')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const tasks = await readAll<Row & { title: string }>(page, 'tasks');
+      const id = tasks.find((t) => t.title.startsWith('Call the plumber'))?.id;
+      return id !== undefined && (await readAll<Row>(page, 'blocks')).some((b) => b.taskId === id);
+    })
+    .toBe(true);
+});
+
 for (const width of [390, 1280]) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`Today has no serious accessibility finding at ${width} px, ${scheme}`, async ({

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
+import { CaptureBox } from '../../screens/capture/capture-box';
 import { ScoredTaskRow } from '../../screens/task-row';
 import { TaskSheet } from '../../screens/task-sheet/task-sheet';
 import { cn } from '../../shell/ui/cn';
@@ -109,7 +110,7 @@ export function TodayPage() {
         </section>
       )}
 
-      {/* PENDING: the capture box goes here once it lands on main. */}
+      <CaptureBox />
 
       <TodaysBlocks now={now} />
 
