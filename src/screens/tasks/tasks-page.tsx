@@ -10,6 +10,7 @@ import { useSettings } from '../../shell/use-settings';
 import { EmptyState } from '../../shell/ui/empty-state';
 import { Icon } from '../../shell/ui/icon';
 import { Segmented } from '../../shell/ui/segmented';
+import { CaptureBox } from '../capture/capture-box';
 import { ListBar, NewListButton } from '../lists/list-bar';
 import { TaskSheet } from '../task-sheet/task-sheet';
 import { ScoredTaskRow } from '../task-row';
@@ -115,7 +116,11 @@ export function TasksPage() {
 
   return (
     <div className="flex flex-col gap-3">
-      {/* CAPTURE BOX PENDING: the compact capture box for `listId` goes here once merged. */}
+      <CaptureBox
+        compact
+        {...(listId !== undefined && { listId })}
+        {...(selectedList && { placeholder: `Add to ${selectedList.name}…` })}
+      />
       <div className="relative">
         <Icon
           name="search"
