@@ -14,6 +14,7 @@ import { CaptureBox } from '../capture/capture-box';
 import { ListBar, NewListButton } from '../lists/list-bar';
 import { TaskSheet } from '../task-sheet/task-sheet';
 import { ScoredTaskRow } from '../task-row';
+import { shownSelection } from '../lists/list-rules';
 import { DOMAIN_FILTER_OPTIONS, listNamesFor, useListSelection } from '../lists/use-list-selection';
 import { DoneSection } from './done-section';
 import { InboxRows } from './inbox-rows';
@@ -95,7 +96,7 @@ export function TasksPage() {
   const applyView = (view: TaskView) => {
     setSearch(view.query);
     setDomainFilter(view.domain);
-    setTaskList(view.listId ?? 'all');
+    setTaskList(shownSelection(lists, view.listId ?? 'all'));
     setTag(view.tag);
     void saveSettings({ taskSort: view.sort }).catch(() => {});
   };
