@@ -1,10 +1,10 @@
+import { NativeSignInReplaced } from '../accounts/native-sign-in-errors';
 import { describe, expect, it } from 'vitest';
 import { AuthError } from '../accounts/auth-error';
 import {
   accountStatusLine,
   isCalendarChosen,
   isFocusCalendar,
-  PAIRING_REPLACED,
   SIGN_IN_CANCELLED,
   SIGN_IN_FAILED,
   signInFailureText,
@@ -43,7 +43,7 @@ describe('sign-in failures', () => {
   it.each<[string, unknown, string | undefined]>([
     ['Google refused or the user cancelled', new AuthError('access_denied'), SIGN_IN_CANCELLED],
     ['anything else', new Error('Failed to fetch'), SIGN_IN_FAILED],
-    ['a pairing cancelled from the installed-app panel', new Error(PAIRING_REPLACED), undefined],
+    ['a pairing cancelled from the installed-app panel', new NativeSignInReplaced(), undefined],
   ])('%s', (_case, failure, text) => {
     expect(signInFailureText(failure)).toBe(text);
   });

@@ -1,6 +1,7 @@
 /** What the account cards and the sign-in buttons show and write. */
 import { DOMAIN_DEFAULTS, type AccountPatch } from '../accounts/accounts';
 import { isAuthError } from '../accounts/auth-error';
+import { isNativeSignInReplaced } from '../accounts/native-sign-in-errors';
 import type { Account, Domain } from '../store/records';
 
 export const SIGN_IN_CANCELLED = 'Sign-in was cancelled.';
@@ -13,14 +14,11 @@ export const NO_ACCOUNTS_LINE =
   'Sign in with Google to use Tamsel. Your saved tasks and notes remain on this device. Google permissions cover your profile, calendar and Tamsel’s private Drive folder for sync.';
 
 /**
- * The installed app's pairing ends with this when its request was cancelled from the panel (or
- * replaced by a newer one); the panel already says so, so the screen stays quiet.
+ * The toast for a failed sign-in; none for an installed app's pairing cancelled from the panel
+ * (or replaced by a newer one): the panel already says so.
  */
-export const PAIRING_REPLACED = 'A newer device sign-in replaced this request.';
-
-/** The toast for a failed sign-in; none for a pairing the user cancelled. */
 export function signInFailureText(failure: unknown): string | undefined {
-  if (failure instanceof Error && failure.message === PAIRING_REPLACED) return undefined;
+  if (isNativeSignInReplaced(failure)) return undefined;
   return isAuthError(failure) ? SIGN_IN_CANCELLED : SIGN_IN_FAILED;
 }
 

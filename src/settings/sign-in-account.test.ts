@@ -1,8 +1,8 @@
+import { NativeSignInReplaced } from '../accounts/native-sign-in-errors';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthError } from '../accounts/auth-error';
 import { getUiState, resetUiStore } from '../shell/ui-store';
 import { makeAccount } from '../test/data-fixtures';
-import { PAIRING_REPLACED } from './account-rules';
 
 const fakes = vi.hoisted(() => ({
   connectAccount: vi.fn(),
@@ -50,7 +50,7 @@ describe('signInAccount', () => {
       new TypeError('Failed to fetch'),
       [['Could not finish sign-in. Check your connection and try again.', 'warn']],
     ],
-    ['a pairing cancelled from the installed-app panel', new Error(PAIRING_REPLACED), []],
+    ['a pairing cancelled from the installed-app panel', new NativeSignInReplaced(), []],
   ])('%s', async (_case, failure, shown) => {
     fakes.connectAccount.mockRejectedValue(failure);
     await signInAccount('personal', '/app/settings');
