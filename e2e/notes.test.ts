@@ -201,6 +201,17 @@ test.describe('the notes list', () => {
     await expect.poll(() => cardNames(page)).toHaveLength(2);
   });
 
+  test('the capture box saves what is typed as a note', async ({ page }) => {
+    await openNotes(page);
+    const box = page.getByRole('textbox', { name: 'Capture' });
+    await box.fill('Gift ideas for Sam');
+    await box.press('Enter');
+    await expect(page.getByText('Saved to Notes')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open note: Gift ideas for Sam' })).toBeVisible();
+    const [stored] = await readNotes(page);
+    expect(stored).toMatchObject({ text: 'Gift ideas for Sam', source: 'manual' });
+  });
+
   test('62 notes show 60 cards, then the other two', async ({ page }) => {
     await openNotes(page);
     await putNotes(
