@@ -152,8 +152,10 @@ async function notificationAction(c: Context, state: StandinState): Promise<Resp
 }
 
 export function mountAdmin(api: Hono, state: StandinState): void {
-  const users = [recordAndFail(state, 'api/admin/users'), requireAppUser(state), ownerOnly(state)];
-  api.get('/admin/users', ...users, (c) => {
+  const record = recordAndFail(state, 'api/admin/users');
+  const user = requireAppUser(state);
+  const owner = ownerOnly(state);
+  api.get('/admin/users', record, user, owner, (c) => {
     if (c.req.query('format') === 'csv')
       return c.body(registryCsv(state), 200, {
         'content-type': 'text/csv; charset=utf-8',
@@ -162,7 +164,7 @@ export function mountAdmin(api: Hono, state: StandinState): void {
       });
     return c.json(registry(state, Date.now()), 200, { 'cache-control': 'no-store' });
   });
-  api.post('/admin/users', ...users, (c) => setBlocked(c, state));
+  api.post('/admin/users', record, user, owner, (c) => setBlocked(c, state));
   api.post(
     '/admin/notifications',
     recordAndFail(state, 'api/admin/notifications'),
