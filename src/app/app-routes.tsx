@@ -30,6 +30,7 @@ const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app': lazyScreen(() => import('../planning/today/today-page'), (m) => m.TodayPage),
   '/app/notes': lazyScreen(() => import('../screens/notes/notes-page'), (m) => m.NotesPage),
   '/app/rituals/history': lazyScreen(() => import('../planning/rituals/history-page'), (m) => m.RitualHistoryPage),
+  '/app/admin': lazyScreen(() => import('../settings/admin-page'), (m) => m.AdminPage),
 };
 
 /** Any other ritual kind reaches the ritual screen, which answers with the not-found page. */
