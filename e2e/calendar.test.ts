@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { at, isolateFromDrive, readAll, seed, TIME_ZONE } from './planning-seed';
+import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
 
 test.use({ timezoneId: TIME_ZONE, viewport: { width: 1280, height: 900 } });
@@ -46,6 +47,10 @@ interface Block {
 
 test.beforeEach(async ({ request }) => {
   await isolateFromDrive(request);
+});
+// The failure mode must not outlive these tests: later files sync through the same Drive.
+test.afterEach(async ({ request }) => {
+  await resetStandin(request);
 });
 
 test('the week shows events and suggestions, and "+" adds a block to Google Calendar', async ({

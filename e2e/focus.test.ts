@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { atApp } from './origins';
 import { at, isolateFromDrive, readRow, seed, TIME_ZONE } from './planning-seed';
+import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
 
 test.use({ timezoneId: TIME_ZONE, viewport: { width: 1280, height: 900 } });
@@ -39,6 +40,10 @@ async function signInAt(page: Page, focusTimer: boolean) {
 
 test.beforeEach(async ({ request }) => {
   await isolateFromDrive(request);
+});
+// The failure mode must not outlive these tests: later files sync through the same Drive.
+test.afterEach(async ({ request }) => {
+  await resetStandin(request);
 });
 
 test('Start before an event, the focus screen, Done, the next task and Undo', async ({ page }) => {

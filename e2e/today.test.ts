@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { at, isolateFromDrive, readAll, readRow, seed, TIME_ZONE } from './planning-seed';
+import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
 
 test.use({ timezoneId: TIME_ZONE, viewport: { width: 1280, height: 900 } });
@@ -36,6 +37,10 @@ async function openToday(page: Page, time = '10:30') {
 
 test.beforeEach(async ({ request }) => {
   await isolateFromDrive(request);
+});
+// The failure mode must not outlive these tests: later files sync through the same Drive.
+test.afterEach(async ({ request }) => {
+  await resetStandin(request);
 });
 
 test('the Now card, Up next, a check-off, and Done with Undo', async ({ page }) => {
@@ -110,6 +115,23 @@ test('the planner\u2019s blocks show, and "Add all" publishes them', async ({ pa
     })
     .toBe(true);
   await expect(add).toHaveCount(0);
+});
+
+test('a task captured on Today joins the list and the planner runs again', async ({ page }) => {
+  await openToday(page);
+  const section = page.getByRole('region', { name: 'Today’s blocks' });
+  await expect(section.getByText('Write the report')).toBeVisible();
+  const field = page.getByRole('textbox', { name: 'Capture' });
+  await field.fill('Call the plumber today');
+  await field.press('Enter');
+  await expect(page.getByText('4 open')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const tasks = await readAll<Row & { title: string }>(page, 'tasks');
+      const id = tasks.find((t) => t.title.startsWith('Call the plumber'))?.id;
+      return id !== undefined && (await readAll<Row>(page, 'blocks')).some((b) => b.taskId === id);
+    })
+    .toBe(true);
 });
 
 for (const width of [390, 1280]) {

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link } from 'react-router';
+import { CaptureBox } from '../../screens/capture/capture-box';
 import { ScoredTaskRow } from '../../screens/task-row';
 import { TaskSheet } from '../../screens/task-sheet/task-sheet';
 import { cn } from '../../shell/ui/cn';
@@ -14,12 +15,11 @@ import { useTask, useTaskBoard } from '../../store/task-queries';
 import { uncompleteTask } from '../../store/tasks';
 import { useAttachmentCounts } from '../../sync/attachment-hooks';
 import { NextEventChip } from '../next-event-chip';
-import { refreshSuggestions } from '../suggestions';
 import { NowCard } from './now-card';
+import { usePlannerTrigger } from './planner-trigger';
 import { RitualNudgeRow, useRitualNudge } from './ritual-nudge';
 import { TodaysBlocks } from './todays-blocks';
 
-const PLAN_AFTER_MS = 400;
 const NOW_CAP = 3;
 
 const DOMAINS: ReadonlyArray<{ value: DomainFilter; label: string }> = [
@@ -27,15 +27,6 @@ const DOMAINS: ReadonlyArray<{ value: DomainFilter; label: string }> = [
   { value: 'work', label: 'Work' },
   { value: 'personal', label: 'Personal' },
 ];
-
-/** Plans 400 ms after each change of the open count; a newer change or leaving cancels the wait. */
-function usePlannerTrigger(open: number | undefined): void {
-  useEffect(() => {
-    if (open === undefined) return;
-    const timer = setTimeout(() => void refreshSuggestions().catch(() => undefined), PLAN_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [open]);
-}
 
 export function TodayPage() {
   const now = useNow(15_000);
@@ -116,7 +107,7 @@ export function TodayPage() {
         </section>
       )}
 
-      {/* PENDING: the capture box goes here once it lands on main. */}
+      <CaptureBox />
 
       <TodaysBlocks now={now} />
 

@@ -1,0 +1,89 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getUiState, resetUiStore } from '../../shell/ui-store';
+import { db } from '../../store/db';
+import type { ScoredTask } from '../../store/ranking';
+import { DEFAULT_SETTINGS } from '../../store/settings';
+import { makeTask } from '../../test/data-fixtures';
+import { resetDb } from '../../test/db';
+import { readFocusTimer, writeFocusTimer } from '../focus-timer';
+import { NowCard } from './now-card';
+
+const task = makeTask('t1', { title: 'Write the report', status: 'active', effortMin: 25 });
+const scored: ScoredTask = { task, score: 80, bucket: 'now', reasons: [] };
+
+function renderCard() {
+  return render(
+    <MemoryRouter>
+      <NowCard scored={scored} onOpen={() => {}} />
+    </MemoryRouter>,
+  );
+}
+
+beforeEach(async () => {
+  await resetDb();
+  resetUiStore();
+  writeFocusTimer(undefined);
+  await db.tasks.bulkPut([task, makeTask('other', { status: 'active' })]);
+  await db.settings.put({ ...DEFAULT_SETTINGS, focusTimer: true });
+});
+afterEach(() => {
+  cleanup();
+  writeFocusTimer(undefined);
+});
+
+describe('NowCard', () => {
+  it('switches a running timer to its task, and marks the task as shown while it runs', async () => {
+    writeFocusTimer({ taskId: 'other', startedAt: Date.now(), durationMin: 10 });
+    const { unmount } = renderCard();
+    fireEvent.click(await screen.findByRole('button', { name: 'Start 25m' }));
+    expect(readFocusTimer()).toMatchObject({ taskId: 't1', durationMin: 25 });
+    expect(getUiState().toasts.map((t) => [t.message, t.timeout])).toEqual([
+      ['Switched the timer to this task', 3000],
+    ]);
+    expect(
+      screen.getByRole('timer', { name: /^Focus timer, 2[45] minutes remaining$/ }),
+    ).toBeTruthy();
+    expect(getUiState().timerShownFor).toBe('t1');
+    unmount();
+    expect(getUiState().timerShownFor).toBeUndefined();
+  });
+
+  it('leaves the timer of another task running when its task is done', async () => {
+    const other = { taskId: 'other', startedAt: Date.now(), durationMin: 10 };
+    writeFocusTimer(other);
+    renderCard();
+    fireEvent.click(await screen.findByRole('button', { name: 'Done' }));
+    await waitFor(async () => expect((await db.tasks.get('t1'))?.status).toBe('done'));
+    expect(readFocusTimer()).toEqual(other);
+    expect(getUiState().timerShownFor).toBeUndefined();
+  });
+
+  it('stops its own timer on Done and completes after the fade, with Undo', async () => {
+    writeFocusTimer({ taskId: 't1', startedAt: Date.now(), durationMin: 25 });
+    renderCard();
+    fireEvent.click(await screen.findByRole('button', { name: 'Done' }));
+    expect(readFocusTimer()).toBeUndefined();
+    expect((await db.tasks.get('t1'))?.status).toBe('active');
+    await waitFor(async () => expect((await db.tasks.get('t1'))?.status).toBe('done'));
+    const done = getUiState().toasts.at(-1)!;
+    expect([done.message, done.tone, done.timeout, done.action?.label]).toEqual([
+      'Done',
+      'ok',
+      8000,
+      'Undo',
+    ]);
+    act(() => done.action?.onClick());
+    await waitFor(async () => expect((await db.tasks.get('t1'))?.status).toBe('active'));
+  });
+
+  it('offers only Done without the focus-timer setting, and Pause clears the timer', async () => {
+    await db.settings.put({ ...DEFAULT_SETTINGS, focusTimer: false });
+    renderCard();
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Start / })).toBeNull());
+    act(() => writeFocusTimer({ taskId: 't1', startedAt: Date.now(), durationMin: 25 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Pause timer' }));
+    expect(readFocusTimer()).toBeUndefined();
+  });
+});
