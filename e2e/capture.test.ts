@@ -43,7 +43,7 @@ test('quick add rotates its examples and saves a task silently', async ({ page }
 test('on the notes screen quick add makes a note, and Undo deletes it', async ({ page }) => {
   await signIn(page);
   await page.goto('/app/notes');
-  await page.getByRole('button', { name: /^Add/ }).click();
+  await page.getByRole('button', { name: /^Add .+K$/ }).click();
   await captureField(page).fill('Trip ideas for October');
   await page.keyboard.press('Enter');
   await expect(page.getByText('Saved to Notes')).toBeVisible();
@@ -71,14 +71,16 @@ test('the draft outlives a reload and is taken up by a new tab', async ({ page, 
   await expect(page.getByRole('main').getByRole('textbox', { name: 'Capture' })).toHaveValue(
     'half a thought',
   );
-  await expect(page.getByText(/Saved on device · /)).toBeVisible();
-  await page.keyboard.press('n');
+  await page.getByRole('button', { name: /^Add .+K$/ }).click();
   await expect(captureField(page)).toHaveValue('half a thought');
 
   const other = await context.newPage();
   await other.goto('/app');
   await expect(other.getByText(/Saved on device · /)).toBeVisible();
-  await other.keyboard.press('n');
+  await expect(other.getByRole('main').getByRole('textbox', { name: 'Capture' })).toHaveValue(
+    'half a thought',
+  );
+  await other.getByRole('button', { name: /^Add .+K$/ }).click();
   await expect(captureField(other)).toHaveValue('half a thought');
 });
 
@@ -149,7 +151,7 @@ for (const scheme of ['light', 'dark'] as const) {
       page,
     }) => {
       await signIn(page);
-      await page.getByRole('button', { name: /^Add/ }).click();
+      await page.getByRole('button', { name: /^Add .+K$/ }).click();
       await expect(captureField(page)).toBeFocused();
       await captureField(page).fill('Renew passport');
       expect(await seriousViolations(page)).toEqual([]);
