@@ -17,6 +17,9 @@ const captureField = (page: Page) => quickAdd(page).getByRole('textbox', { name:
 
 test('quick add rotates its examples and saves a task silently', async ({ page }) => {
   await signIn(page);
+  // A screen without a capture box of its own: every box on the page moves the examples on.
+  await page.goto('/app/settings');
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
   await page.keyboard.press('n');
   await expect(captureField(page)).toBeFocused();
   await expect(captureField(page)).toHaveAttribute('placeholder', 'Call the dentist Friday 10am');
