@@ -14,8 +14,6 @@ import type { Task } from '../../store/records';
 import { useTask, useTaskBoard } from '../../store/task-queries';
 import { uncompleteTask } from '../../store/tasks';
 import { useAttachmentCounts } from '../../sync/attachment-hooks';
-import { closeEventSheet, useEventSheetRequest } from '../event-sheet-request';
-import { EventSheet } from '../event-sheet';
 import { NextEventChip } from '../next-event-chip';
 import { NowCard } from './now-card';
 import { usePlannerTrigger } from './planner-trigger';
@@ -39,7 +37,6 @@ export function TodayPage() {
   const nudge = useRitualNudge(now);
   const [openTaskId, setOpenTaskId] = useState<string>();
   const openTaskRecord = useTask(openTaskId);
-  const eventRequest = useEventSheetRequest();
   const [doneOpen, setDoneOpen] = useState(false);
   usePlannerTrigger(board?.open);
 
@@ -175,11 +172,6 @@ export function TodayPage() {
       <TaskSheet
         {...(openTaskId !== undefined && openTaskRecord && { task: openTaskRecord })}
         onClose={() => setOpenTaskId(undefined)}
-      />
-      <EventSheet
-        {...(eventRequest && { event: eventRequest.event })}
-        {...(eventRequest?.account && { account: eventRequest.account })}
-        onClose={closeEventSheet}
       />
     </div>
   );
