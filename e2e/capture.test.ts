@@ -17,20 +17,18 @@ const captureField = (page: Page) => quickAdd(page).getByRole('textbox', { name:
 
 test('quick add rotates its examples and saves a task silently', async ({ page }) => {
   await signIn(page);
-  // Today's own capture box shows the first example; quick add takes the next ones.
-  await expect(page.getByRole('textbox', { name: 'Capture' })).toHaveAttribute(
-    'placeholder',
-    'Call the dentist Friday 10am',
-  );
+  // A screen without a capture box of its own: every box on the page moves the examples on.
+  await page.goto('/app/settings');
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
   await page.keyboard.press('n');
   await expect(captureField(page)).toBeFocused();
-  await expect(captureField(page)).toHaveAttribute('placeholder', 'Draft the Q3 update #work');
+  await expect(captureField(page)).toHaveAttribute('placeholder', 'Call the dentist Friday 10am');
   await expect(quickAdd(page)).toContainText('Enter to add · Esc to close');
   await page.keyboard.press('Escape');
   await expect(quickAdd(page)).toHaveCount(0);
 
   await page.keyboard.press('Control+k');
-  await expect(captureField(page)).toHaveAttribute('placeholder', 'Renew passport ~45m !!');
+  await expect(captureField(page)).toHaveAttribute('placeholder', 'Draft the Q3 update #work');
   await captureField(page).fill('Call the plumber tomorrow');
   await page.keyboard.press('Enter');
   await expect(quickAdd(page)).toHaveCount(0);
@@ -58,20 +56,20 @@ test('on the notes screen quick add makes a note, and Undo deletes it', async ({
 
 test('the draft outlives a reload and is taken up by a new tab', async ({ page, context }) => {
   await signIn(page);
-  // On a screen without a capture box of its own, so quick add is the one box that takes the draft.
-  await page.goto('/app/calendar');
-  await expect(page.getByText(/Saved on device · /)).toBeVisible();
   await page.keyboard.press('n');
   await captureField(page).fill('half a thought');
   await page.keyboard.press('Escape');
   await page.reload();
   await expect(page.getByText(/Saved on device · /)).toBeVisible();
+  // Today's screen, loaded on first visit, has settled once its own capture box shows.
+  await expect(page.getByRole('textbox', { name: 'Capture' })).toBeVisible();
   await page.keyboard.press('n');
   await expect(captureField(page)).toHaveValue('half a thought');
 
   const other = await context.newPage();
-  await other.goto('/app/calendar');
+  await other.goto('/app');
   await expect(other.getByText(/Saved on device · /)).toBeVisible();
+  await expect(other.getByRole('textbox', { name: 'Capture' })).toBeVisible();
   await other.keyboard.press('n');
   await expect(captureField(other)).toHaveValue('half a thought');
 });
