@@ -81,21 +81,32 @@ test('cards move by drag, by the Move to menu and by the keys, with the Doing hi
   await expect(page.getByRole('heading', { name: 'Done 0' })).toBeVisible();
 });
 
-test('a done card dragged back to To do is active again, and older done tasks count as more', async ({
+test('list names show only across all lists; a done card dragged back is active; older ones count as more', async ({
   page,
 }) => {
   await signIn(page);
   const day = 86_400_000;
   const now = Date.now();
-  await seed(page, [
-    { id: 'fresh', title: 'Pay rent', status: 'done', completedAt: now - day },
-    { id: 'old', title: 'Renew passport', status: 'done', completedAt: now - 8 * day },
-  ]);
+  await seed(
+    page,
+    [
+      { id: 'fresh', title: 'Pay rent', status: 'done', completedAt: now - day },
+      { id: 'old', title: 'Renew passport', status: 'done', completedAt: now - 8 * day },
+      { id: 'seeds', title: 'Sow seeds', listId: 'garden', dueAt: now + 2 * day },
+    ],
+    [{ id: 'garden', name: 'Garden', order: 1, createdAt: 1, updatedAt: 1 }],
+  );
   await page.goto('/app/board');
+  // The list's name shows on a card only while all lists show.
+  await expect(card(page, 'Sow seeds')).toContainText('· Garden');
+  await page.getByRole('button', { name: 'Garden' }).click();
+  await expect(card(page, 'Sow seeds')).not.toContainText('Garden');
+  await expect(page.getByRole('heading', { name: 'Done 0' })).toBeVisible();
+  await page.getByRole('button', { name: 'All', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Done 1' })).toBeVisible();
   await expect(page.getByText('and 1 more')).toBeVisible();
   await card(page, 'Pay rent').dragTo(column(page, 'To do'));
-  await expect(page.getByRole('heading', { name: 'To do 1' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'To do 2' })).toBeVisible();
   expect(await readTask(page, 'fresh')).toMatchObject({ status: 'active' });
   expect(await readTask(page, 'fresh')).not.toHaveProperty('completedAt');
 

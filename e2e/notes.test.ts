@@ -201,6 +201,17 @@ test.describe('the notes list', () => {
     await expect.poll(() => cardNames(page)).toHaveLength(2);
   });
 
+  test('the capture box saves what is typed as a note', async ({ page }) => {
+    await openNotes(page);
+    const box = page.getByRole('textbox', { name: 'Capture' });
+    await box.fill('Gift ideas for Sam');
+    await box.press('Enter');
+    await expect(page.getByText('Saved to Notes')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open note: Gift ideas for Sam' })).toBeVisible();
+    const [stored] = await readNotes(page);
+    expect(stored).toMatchObject({ text: 'Gift ideas for Sam', source: 'manual' });
+  });
+
   test('62 notes show 60 cards, then the other two', async ({ page }) => {
     await openNotes(page);
     await putNotes(
@@ -236,12 +247,20 @@ test.describe('a new note', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.type('for the weekend');
     await expect(text).toHaveValue('[ ] milk\n[ ] eggs\nfor the weekend');
+    // The button works on the caret's line and leaves the caret where it was in the text.
+    await page.keyboard.press('ArrowUp');
+    await dialog.getByRole('button', { name: 'Checklist' }).click();
+    await expect(text).toHaveValue('[ ] milk\neggs\nfor the weekend');
+    await expect(text).toBeFocused();
+    await page.keyboard.type('!');
+    await expect(text).toHaveValue('[ ] milk\neggs!\nfor the weekend');
+    await page.keyboard.press('Backspace');
     await expect(dialog.getByRole('status')).toHaveText('Saved');
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
 
     const [stored] = await readNotes(page);
-    expect(stored).toMatchObject({ title: 'Shop', text: '[ ] milk\n[ ] eggs\nfor the weekend' });
+    expect(stored).toMatchObject({ title: 'Shop', text: '[ ] milk\neggs\nfor the weekend' });
     // Sent back to triage: "raw" until the engine takes it, then sorted by it.
     await expect
       .poll(async () => {

@@ -5,6 +5,7 @@ import { build } from 'vite';
 import type { Task } from '../src/store/records';
 import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
+import { readAll } from './task-records';
 
 // Until a screen hosts them, the sheets are checked on a page of their own, bundled here with
 // the app's stylesheet and shown on the app's origin, so they share its database.
@@ -86,6 +87,25 @@ async function openTask(page: Page, task: Task) {
   await putTasks(page, [task]);
   await page.evaluate((id) => window.harness.openTask(id), task.id);
   await expect(page.getByRole('dialog', { name: 'Task' })).toBeVisible();
+}
+
+/** A focus block of task t1, an hour long, starting at `start`. */
+async function putBlock(page: Page, start: number, fields: Record<string, unknown> = {}) {
+  await page.evaluate(
+    ([at, extra]) =>
+      window.harness.db.blocks.put({
+        id: 'b1',
+        taskId: 't1',
+        kind: 'task',
+        start: at,
+        end: at + 3_600_000,
+        state: 'suggested',
+        createdAt: 1_000,
+        updatedAt: 1_000,
+        ...extra,
+      }),
+    [start, fields] as const,
+  );
 }
 
 const stored = (page: Page, id: string) =>
@@ -183,12 +203,21 @@ test('steps and checklists: Cancel adds nothing and a typed step is kept on clos
   await expect(dialog.getByRole('button', { name: 'Collapse Checklist' })).toBeVisible();
   await expect(dialog.getByRole('region', { name: 'Checklists' })).toContainText('Checklist0/0');
   const add = dialog.getByLabel('Add a step', { exact: true });
-  for (const step of ['Pack', 'Book taxi', 'Print tickets']) {
+  for (const step of ['Scratch', 'Pack', 'Book taxi', 'Print tickets']) {
     await add.fill(step);
     await add.press('Enter');
     await expect(add).toHaveValue('');
   }
   await expect(add).toBeFocused();
+  const steps = dialog.getByRole('textbox', { name: 'Step', exact: true });
+  const stepTexts = () =>
+    steps.evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
+  await steps.first().fill('');
+  await steps.first().press('Backspace');
+  await expect(add).toBeFocused();
+  await expect.poll(stepTexts).toEqual(['Pack', 'Book taxi', 'Print tickets']);
+  await steps.nth(2).press('Alt+ArrowUp');
+  await expect.poll(stepTexts).toEqual(['Pack', 'Print tickets', 'Book taxi']);
 
   await dialog.getByRole('button', { name: 'Add checklist' }).click();
   await dialog.getByLabel('New checklist name').fill('Never mind');
@@ -204,8 +233,8 @@ test('steps and checklists: Cancel adds nothing and a typed step is kept on clos
     .poll(async () => (await stored(page, 't1'))?.subtasks?.map((s) => [s.title, s.done]))
     .toEqual([
       ['Pack', true],
-      ['Book taxi', false],
       ['Print tickets', false],
+      ['Book taxi', false],
       ['Buy stamps', false],
     ]);
   expect((await stored(page, 't1'))?.checklists?.map((c) => c.title)).toEqual(['Errands']);
@@ -266,25 +295,34 @@ test('three files, of which a 7 MB PDF stops the batch', async ({ page }) => {
   await expect(dialog.getByRole('button', { name: 'Download first.pdf' })).toBeVisible();
 });
 
+test('Escape with the photo viewer open closes only the viewer', async ({ page }) => {
+  await openHarness(page);
+  await openTask(page, baseTask('t1'));
+  const dialog = page.getByRole('dialog', { name: 'Task' });
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Photo' }).click();
+  // A 1×1 PNG.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await (await chooser).setFiles([{ name: 'dot.png', mimeType: 'image/png', buffer: png }]);
+  await dialog.getByRole('button', { name: /^Open dot\./ }).click();
+  const viewer = page.getByRole('dialog', { name: /^dot\./ });
+  await expect(viewer.getByRole('img')).toBeVisible();
+  await expect(viewer.getByRole('button', { name: 'Close' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  expect(await page.evaluate(() => window.harness.escapesSeenByWindow)).toBe(0);
+});
+
 test('a block published to the calendar and taken back by Undo', async ({ page, request }) => {
   await signIn(page);
   await openHarness(page);
   const start = Date.now() + 3 * 3_600_000;
   await putTasks(page, [baseTask('t1', { title: 'Deep work on the plan' })]);
-  await page.evaluate(
-    (at) =>
-      window.harness.db.blocks.put({
-        id: 'b1',
-        taskId: 't1',
-        kind: 'task',
-        start: at,
-        end: at + 3_600_000,
-        state: 'suggested',
-        createdAt: 1_000,
-        updatedAt: 1_000,
-      }),
-    start,
-  );
+  await putBlock(page, start);
   await page.evaluate(() => window.harness.openBlock('b1'));
   const sheet = page.getByRole('dialog', { name: 'Suggested block' });
   await expect(
@@ -360,18 +398,11 @@ test('the header chip opens the event sheet, which makes a prep task', async ({ 
   await sheet.getByRole('button', { name: 'Make a prep task' }).click();
   await expect(page.getByText('Added to Tasks')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  const prep = await page.evaluate(async () => {
-    const open = indexedDB.open('tamsel');
-    const database = await new Promise<IDBDatabase>((resolve) => {
-      open.onsuccess = () => resolve(open.result);
-    });
-    return new Promise<Array<Record<string, unknown>>>((resolve) => {
-      const read = database.transaction('tasks').objectStore('tasks').getAll();
-      read.onsuccess = () => resolve(read.result as Array<Record<string, unknown>>);
-    });
-  });
-  expect(prep).toHaveLength(1);
-  expect(prep[0]).toMatchObject({
+  const prep = await readAll<Task>(page, 'tasks');
+  // Only this task: a sync may bring others from the stand-in's own Drive file.
+  const made = prep.filter((task) => task.source === 'calendar');
+  expect(made).toHaveLength(1);
+  expect(made[0]).toMatchObject({
     title: 'Prep for Team standup',
     domain: 'work',
     dueAt: start,
@@ -414,21 +445,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'Close' }).click();
 
-      await page.evaluate(
-        (at) =>
-          window.harness.db.blocks.put({
-            id: 'b1',
-            taskId: 't1',
-            kind: 'task',
-            start: at,
-            end: at + 3_600_000,
-            state: 'suggested',
-            publishStatus: 'queued',
-            createdAt: 1_000,
-            updatedAt: 1_000,
-          }),
-        now + 7_200_000,
-      );
+      await putBlock(page, now + 7_200_000, { publishStatus: 'queued' });
       await page.evaluate(() => window.harness.openBlock('b1'));
       await expect(page.getByRole('dialog', { name: 'Waiting for calendar' })).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);

@@ -30,7 +30,9 @@ async function settingsRow(page: Page): Promise<Record<string, unknown>> {
 const rowButton = (page: Page, title: string) =>
   page.getByRole('button', { name: `Open task: ${title}`, exact: true });
 
-test('a first list is made from "List", given a domain, renamed and deleted', async ({ page }) => {
+test('a first list is made from "List", captured into, given a domain, renamed and deleted', async ({
+  page,
+}) => {
   await signIn(page);
   await seed(page, [{ id: 'milk', title: 'Buy milk' }]);
   await openTasks(page);
@@ -45,7 +47,17 @@ test('a first list is made from "List", given a domain, renamed and deleted', as
     'true',
   );
   await expect(page.getByText('Nothing here yet.')).toBeVisible();
-  expect((await readAll(page, 'lists')).map((list) => list.name)).toEqual(['Groceries']);
+  const [groceries] = await readAll(page, 'lists');
+  expect(groceries?.name).toBe('Groceries');
+
+  // The capture box adds into the chosen list.
+  const capture = page.getByRole('textbox', { name: 'Capture' });
+  await expect(capture).toHaveAttribute('placeholder', 'Add to Groceries…');
+  await capture.fill('Oat milk');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(rowButton(page, 'Oat milk')).toBeVisible();
+  const oat = (await readAll(page, 'tasks')).find((task) => task.title === 'Oat milk');
+  expect(oat?.listId).toBe(groceries?.id);
 
   const options = page.getByRole('button', { name: 'Options for Groceries' });
   await options.click();

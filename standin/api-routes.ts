@@ -1,7 +1,9 @@
 import type { Hono } from 'hono';
+import { mountAdmin } from './app-admin';
 import { mountAi } from './app-ai';
 import { mountAppAuth } from './app-auth';
 import { mountAppNative } from './app-native';
+import { mountReleases } from './app-releases';
 import { mountAppSync } from './app-sync';
 import type { StandinState } from './state';
 
@@ -11,6 +13,8 @@ const API_MODULES: Array<(api: Hono, state: StandinState) => void> = [
   mountAi,
   mountAppSync,
   mountAppNative,
+  mountReleases,
+  mountAdmin,
 ];
 
 export function mountApi(api: Hono, state: StandinState): void {

@@ -7,6 +7,7 @@ import { recordAndFail } from './failures';
 import { FIXTURE_ALLOWED, FIXTURE_BLOCKED } from './fixture';
 import { TOKEN_PATH, TOKENINFO_PATH, googleAuthApp } from './google-auth';
 import { googleClientConfig, googleClientSecret } from './google-tokens';
+import { noteActivity } from './registry';
 import { dataSlice, type StandinState } from './state';
 
 export const GOOGLE_TOKEN_HEADER = 'x-tamsel-google-token';
@@ -70,11 +71,18 @@ export async function checkAppUser(
   return { ok: true, email: info.email };
 }
 
-/** For token-bearing endpoints: 401 without a valid token, 403 outside the allow-list. */
-export function requireAppUser(state: StandinState): MiddlewareHandler {
+/**
+ * For token-bearing endpoints: 401 without a valid token, 403 outside the allow-list. Each
+ * request let through is recorded in the owner's registry.
+ */
+export function requireAppUser(
+  state: StandinState,
+  options: { signIn?: boolean } = {},
+): MiddlewareHandler {
   return async (c, next) => {
     const check = await checkAppUser(state, c.req.header(GOOGLE_TOKEN_HEADER));
     if (!check.ok) return c.json({ error: check.error }, check.status);
+    noteActivity(state, check.email, options);
     c.set('appUser', { email: check.email });
     return next();
   };
@@ -145,7 +153,10 @@ export function mountAppAuth(api: Hono, state: StandinState): void {
     recordAndFail(state, 'api/google/token', { secretFields: ['code', 'refreshToken'] }),
     (c) => exchange(c, state),
   );
-  api.post('/auth/session', recordAndFail(state, 'api/auth/session'), requireAppUser(state), (c) =>
-    c.json({ verified: true, email: c.get('appUser').email }),
+  api.post(
+    '/auth/session',
+    recordAndFail(state, 'api/auth/session'),
+    requireAppUser(state, { signIn: true }),
+    (c) => c.json({ verified: true, email: c.get('appUser').email }),
   );
 }

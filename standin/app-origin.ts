@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { mountApi } from './api-routes';
+import { mountDownloads } from './app-releases';
 import { createControl } from './control';
 import { mountWorker } from './worker';
 import type { StandinState } from './state';
@@ -20,6 +21,7 @@ export function createAppOrigin(options: AppOriginOptions): Hono {
   const api = new Hono();
   mountApi(api, options.state);
   app.route('/api', api);
+  mountDownloads(app);
 
   const distDir = options.distDir;
   if (distDir) {

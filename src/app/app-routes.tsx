@@ -34,6 +34,7 @@ const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/rituals/history': lazyScreen(() => import('../planning/rituals/history-page'), (m) => m.RitualHistoryPage),
   '/app/share': lazyScreen(() => import('../screens/share-page'), (m) => m.SharePage),
   '/app/inbox': lazyScreen(() => import('../screens/inbox-redirect'), (m) => m.InboxRedirect),
+  '/app/admin': lazyScreen(() => import('../settings/admin-page'), (m) => m.AdminPage),
 };
 
 /** Any other ritual kind reaches the ritual screen, which answers with the not-found page. */

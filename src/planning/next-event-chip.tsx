@@ -1,6 +1,6 @@
 import { useLiveQuery } from 'dexie-react-hooks';
 import { db } from '../store/db';
-import { formatTimeRange } from '../store/dates';
+import { formatTimeRange } from '../store/clock-text';
 import type { Account, CalendarEvent } from '../store/records';
 import { cn } from '../shell/ui/cn';
 import { Icon } from '../shell/ui/icon';

@@ -1,5 +1,5 @@
 /** Which calendar event the next-event chip names, and how its time reads. */
-import { formatRelative } from '../store/dates';
+import { formatRelative } from '../store/clock-text';
 import type { CalendarEvent } from '../store/records';
 
 /** How many of the events ending soonest are looked at. */

@@ -7,11 +7,14 @@ export function buildSettingsFrom(env: BuildEnv) {
     const value = env[key];
     return value && value.trim() ? value.trim() : fallback;
   };
+  const publicWebOrigin = pick('VITE_PUBLIC_WEB_ORIGIN', 'https://tamsel.app');
   return {
     googleClientId: pick('VITE_GOOGLE_CLIENT_ID', ''),
     googleAuthOrigin: pick('VITE_GOOGLE_AUTH_ORIGIN', 'https://accounts.google.com'),
     googleApiOrigin: pick('VITE_GOOGLE_API_ORIGIN', 'https://www.googleapis.com'),
-    publicWebOrigin: pick('VITE_PUBLIC_WEB_ORIGIN', 'https://tamsel.app'),
+    publicWebOrigin,
+    /** The product site (install and download pages); the public web origin unless set. */
+    siteOrigin: pick('VITE_SITE_ORIGIN', publicWebOrigin),
     androidAppId: pick('VITE_ANDROID_APP_ID', 'app.tamsel.android'),
     sourceRepository: pick('VITE_SOURCE_REPO', 'https://github.com/tamsel/tamsel'),
   } as const;

@@ -53,6 +53,7 @@ export function SnoozeMenu({ task, onDone, align = 'left', label = 'Not now' }: 
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
   const itemsRef = useRef<Array<HTMLButtonElement | null>>([]);
+  const buttonRef = useRef<HTMLButtonElement>(null);
   const menuId = useId();
   // Drawn afresh on every render while open, so opening the menu always shows current times.
   const choices = open ? snoozeChoices(clock.now()) : [];
@@ -67,6 +68,7 @@ export function SnoozeMenu({ task, onDone, align = 'left', label = 'Not now' }: 
       // Only the menu closes, not the sheet it may stand in.
       event.stopPropagation();
       setOpen(false);
+      buttonRef.current?.focus();
     };
     document.addEventListener('pointerdown', onPointer, true);
     document.addEventListener('keydown', onKey, true);
@@ -78,6 +80,7 @@ export function SnoozeMenu({ task, onDone, align = 'left', label = 'Not now' }: 
 
   const choose = (choice: SnoozeChoice) => {
     setOpen(false);
+    if (!coarse) buttonRef.current?.focus();
     void applyChoice(task, choice, onDone);
   };
 
@@ -96,6 +99,7 @@ export function SnoozeMenu({ task, onDone, align = 'left', label = 'Not now' }: 
   return (
     <div ref={rootRef} className="relative inline-block" onKeyDown={onMenuKey}>
       <button
+        ref={buttonRef}
         type="button"
         aria-haspopup={coarse ? 'dialog' : 'menu'}
         aria-expanded={open}

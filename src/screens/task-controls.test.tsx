@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMediaQueries, COARSE_POINTER_QUERY } from '../platform/media';
 import { createFakeMedia } from '../platform/ui-fakes';
+import { Sheet } from '../shell/ui/sheet';
 import { getUiState, resetUiStore } from '../shell/ui-store';
 import { db } from '../store/db';
 import type { Task } from '../store/records';
@@ -130,8 +131,24 @@ describe('SnoozeMenu', () => {
     expect(document.activeElement).toBe(items[3]);
     fireEvent.keyDown(items[3]!, { key: 'ArrowDown' });
     expect(document.activeElement).toBe(items[0]);
-    fireEvent.keyDown(document.body, { key: 'Escape' });
+    fireEvent.keyDown(items[0]!, { key: 'Escape' });
     expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('Escape in a sheet closes the menu alone, and the sheet on the next press', () => {
+    const onClose = vi.fn();
+    render(
+      <Sheet open onClose={onClose} title="Task">
+        <SnoozeMenu task={makeTask('t1')} />
+      </Sheet>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
+    fireEvent.keyDown(screen.getAllByRole('menuitem')[0]!, { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Not now' }), { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('"No date" drops the due date and parks for four hours; Undo brings both back', async () => {

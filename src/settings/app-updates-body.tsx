@@ -1,4 +1,6 @@
-/** The body of the "App updates" section; the app updates panel takes this place. */
+import { AppUpdates } from './app-updates-block';
+
+/** The body of the "App updates" section. */
 export function AppUpdatesBody() {
-  return null;
+  return <AppUpdates />;
 }

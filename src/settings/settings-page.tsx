@@ -10,6 +10,7 @@ import { HoursSection } from './hours-section';
 import { IntegrationsBody } from './integrations-body';
 import { anchorOf, moreAnchorFor } from './more-anchors';
 import { patchSettings } from './patch-settings';
+import { PeopleRow } from './people-row';
 import { Chevron, SettingsSection } from './settings-layout';
 import { SyncSection } from './sync-section';
 
@@ -50,6 +51,7 @@ function MoreBlock() {
       </summary>
       <div className="mt-4 flex flex-col gap-4">
         <SettingsSection id="integrations" title="Bring things in" body="Set up once.">
+          <PeopleRow />
           <IntegrationsBody />
         </SettingsSection>
         <SettingsSection

@@ -202,6 +202,7 @@ describe('CaptureBox', () => {
     tab.set(CAPTURE_DRAFT_TAB_KEY, 'old draft');
     render(<CaptureBox prefill="From the address" />);
     expect(fields()[0]?.value).toBe('From the address');
+    expect(document.activeElement).toBe(fields()[0]);
     tab.failWrites(true);
     await expect(flushPendingEdits()).rejects.toThrow('capture_draft_storage_unavailable');
     tab.failWrites(false);

@@ -133,8 +133,8 @@ export function CaptureBox({
   }, [edits]);
 
   useEffect(() => {
-    if (expanded) fieldRef.current?.focus();
-    // Only the expanded state the box mounts with pulls the focus in.
+    // A box that mounts expanded, by autoFocus or by a prefill, takes the focus.
+    if (autoFocus || (prefill !== undefined && !isBlank(prefill))) fieldRef.current?.focus();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

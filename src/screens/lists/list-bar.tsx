@@ -50,9 +50,12 @@ export function ListBar({ lists, value, onChange }: ListBarProps) {
   const chips = useRef(new Map<string, HTMLElement>());
   const menu = usePopupMenu();
 
+  const closeMenu = menu.close;
   useEffect(() => {
     chips.current.get(value)?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-  }, [value]);
+    // The options belong to the list that was chosen when they opened.
+    closeMenu();
+  }, [value, closeMenu]);
 
   const chipRef = (key: string) => (element: HTMLElement | null) => {
     if (element) chips.current.set(key, element);

@@ -388,7 +388,7 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
             placeholder={TEXT.notePlaceholder}
             value={values.text}
             data-autofocus={empty ? '' : undefined}
-            className="field-sizing-content resize-none overflow-hidden"
+            className="field-sizing-content resize-none! overflow-hidden"
             onChange={(event) => change({ title: values.title, text: event.target.value })}
             onKeyDown={onTextKey}
             onSelect={(event) => {

@@ -4,6 +4,7 @@ import { Button } from '../../shell/ui/button';
 import { cn } from '../../shell/ui/cn';
 import { EmptyState } from '../../shell/ui/empty-state';
 import { createNote, useNoteSearch, useNotes } from '../../store/notes';
+import { CaptureBox } from '../capture/capture-box';
 import {
   appliedTag,
   emptyMessage,
@@ -78,7 +79,7 @@ export function NotesPage() {
         </Button>
       </div>
 
-      {/* The capture box in note mode joins here. */}
+      <CaptureBox kind="note" />
 
       {chips.length > 0 && (
         <div role="group" aria-label={TEXT.filterByTag} className="flex flex-wrap gap-1.5">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Button } from '../../shell/ui/button';
 import { cn } from '../../shell/ui/cn';
 import { Icon } from '../../shell/ui/icon';
@@ -9,7 +9,7 @@ import {
   removeChecklist,
   renameChecklist,
 } from '../../store/steps';
-import { useSerialCommit } from './committing-field';
+import { useFieldText, useSerialCommit } from './committing-field';
 import { doneCount, groupSteps, hideCompletedLabel, neighbourIndex } from './step-groups';
 import { AddStepInput, StepRow } from './step-row';
 import { usePendingFlush } from './use-pending-flush';
@@ -29,20 +29,13 @@ function RenameField({
   checklist: Checklist;
   onDone: () => void;
 }) {
-  const [text, setText] = useState(checklist.title);
-  const textRef = useRef(checklist.title);
+  const { text, setText, read } = useFieldText(checklist.title);
   const serial = useSerialCommit();
-
-  useEffect(() => {
-    textRef.current = checklist.title;
-    setText(checklist.title);
-  }, [checklist.title]);
 
   const commit = () =>
     serial(async () => {
-      const trimmed = textRef.current.trim();
+      const trimmed = read().trim();
       if (trimmed === '') {
-        textRef.current = checklist.title;
         setText(checklist.title);
         return;
       }
@@ -57,10 +50,7 @@ function RenameField({
       aria-label="Checklist name"
       maxLength={CHECKLIST_TITLE_MAX}
       value={text}
-      onChange={(event) => {
-        textRef.current = event.target.value;
-        setText(event.target.value);
-      }}
+      onChange={(event) => setText(event.target.value)}
       onKeyDown={(event) => {
         if (event.key !== 'Enter') return;
         event.preventDefault();
@@ -183,18 +173,16 @@ export function ChecklistGroup({ task, checklist, title, steps }: ChecklistGroup
 }
 
 function NewChecklistForm({ taskId, onClose }: { taskId: string; onClose: () => void }) {
-  const [name, setName] = useState('');
-  const nameRef = useRef('');
+  const { text: name, setText: setName, read: readName } = useFieldText('');
   const serial = useSerialCommit();
 
   // Adds on the button, Enter and the flush only: losing focus to "Cancel checklist" adds nothing.
   const submit = () =>
     serial(async () => {
-      const taken = nameRef.current;
+      const taken = readName();
       if (taken.trim() === '') return;
       await addChecklist(taskId, taken.trim());
-      if (nameRef.current === taken) {
-        nameRef.current = '';
+      if (readName() === taken) {
         setName('');
         onClose();
       }
@@ -215,10 +203,7 @@ function NewChecklistForm({ taskId, onClose }: { taskId: string; onClose: () => 
         placeholder="Checklist name"
         maxLength={CHECKLIST_TITLE_MAX}
         value={name}
-        onChange={(event) => {
-          nameRef.current = event.target.value;
-          setName(event.target.value);
-        }}
+        onChange={(event) => setName(event.target.value)}
         className="h-9 min-w-0 flex-1 rounded-lg border border-line-strong bg-surface px-2 text-[16px] text-ink outline-none placeholder:text-muted focus:border-accent"
       />
       <Button type="submit" size="sm" variant="soft" disabled={name.trim() === ''}>
@@ -228,7 +213,6 @@ function NewChecklistForm({ taskId, onClose }: { taskId: string; onClose: () => 
         type="button"
         aria-label="Cancel checklist"
         onClick={() => {
-          nameRef.current = '';
           setName('');
           onClose();
         }}

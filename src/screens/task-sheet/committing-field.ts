@@ -1,8 +1,8 @@
-import { useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
- * One write at a time for an inline field: a commit asked for while one runs waits for it.
- * `text` reads the field as it is at the moment of the commit.
+ * One write at a time for an inline field: a commit asked for while one runs waits for it,
+ * and reads the field only once its turn has come.
  */
 export function useSerialCommit(): (run: () => Promise<void>) => Promise<void> {
   const inFlight = useRef<Promise<void> | undefined>(undefined);
@@ -16,4 +16,19 @@ export function useSerialCommit(): (run: () => Promise<void>) => Promise<void> {
       if (inFlight.current === current) inFlight.current = undefined;
     }
   };
+}
+
+/**
+ * A field's text, which follows the stored text whenever that changes; `read` gives the text
+ * as it is at this moment, for a commit that waited its turn.
+ */
+export function useFieldText(stored: string) {
+  const [text, setShown] = useState(stored);
+  const latest = useRef(stored);
+  const setText = useCallback((value: string) => {
+    latest.current = value;
+    setShown(value);
+  }, []);
+  useEffect(() => setText(stored), [stored, setText]);
+  return { text, setText, read: () => latest.current };
 }

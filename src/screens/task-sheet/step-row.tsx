@@ -10,7 +10,7 @@ import {
   renameSubtask,
   toggleSubtask,
 } from '../../store/steps';
-import { useSerialCommit } from './committing-field';
+import { useFieldText, useSerialCommit } from './committing-field';
 import { DEFAULT_GROUP_TITLE } from './step-groups';
 import { usePendingFlush } from './use-pending-flush';
 
@@ -37,24 +37,20 @@ export interface StepRowProps {
 }
 
 export function StepRow({ taskId, step, checklists, neighbourIndex }: StepRowProps) {
-  const [text, setText] = useState(step.title);
+  const { text, setText, read } = useFieldText(step.title);
   const [moving, setMoving] = useState(false);
-  const textRef = useRef(step.title);
   // Starts at the stored title, so leaving an untouched field writes nothing.
   const lastWritten = useRef(step.title);
   const serial = useSerialCommit();
 
   useEffect(() => {
-    textRef.current = step.title;
     lastWritten.current = step.title;
-    setText(step.title);
   }, [step.title]);
 
   const commit = () =>
     serial(async () => {
-      const trimmed = textRef.current.trim();
+      const trimmed = read().trim();
       if (trimmed === '') {
-        textRef.current = step.title;
         setText(step.title);
         return;
       }
@@ -106,10 +102,7 @@ export function StepRow({ taskId, step, checklists, neighbourIndex }: StepRowPro
           data-step-field=""
           aria-label="Step"
           value={text}
-          onChange={(event) => {
-            textRef.current = event.target.value;
-            setText(event.target.value);
-          }}
+          onChange={(event) => setText(event.target.value)}
           onBlur={() => void commit().catch(() => undefined)}
           onKeyDown={onKeyDown}
           className={cn(
@@ -170,20 +163,16 @@ export interface AddStepInputProps {
 
 /** The field under a group that adds a step at the end of the task's steps. */
 export function AddStepInput({ taskId, checklist }: AddStepInputProps) {
-  const [text, setText] = useState('');
-  const textRef = useRef('');
+  const { text, setText, read } = useFieldText('');
   const serial = useSerialCommit();
 
   const commit = () =>
     serial(async () => {
-      const taken = textRef.current;
+      const taken = read();
       if (taken.trim() === '') return;
       await addSubtask(taskId, taken.trim(), checklist?.id);
       // Text typed while the step was written stays in the field.
-      if (textRef.current === taken) {
-        textRef.current = '';
-        setText('');
-      }
+      if (read() === taken) setText('');
     });
   usePendingFlush(commit);
 
@@ -195,10 +184,7 @@ export function AddStepInput({ taskId, checklist }: AddStepInputProps) {
         aria-label={checklist ? `Add a step to ${checklist.title}` : 'Add a step'}
         placeholder="Add a step"
         value={text}
-        onChange={(event) => {
-          textRef.current = event.target.value;
-          setText(event.target.value);
-        }}
+        onChange={(event) => setText(event.target.value)}
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();

@@ -10,9 +10,11 @@ import { useSettings } from '../../shell/use-settings';
 import { EmptyState } from '../../shell/ui/empty-state';
 import { Icon } from '../../shell/ui/icon';
 import { Segmented } from '../../shell/ui/segmented';
+import { CaptureBox } from '../capture/capture-box';
 import { ListBar, NewListButton } from '../lists/list-bar';
 import { TaskSheet } from '../task-sheet/task-sheet';
 import { ScoredTaskRow } from '../task-row';
+import { shownSelection } from '../lists/list-rules';
 import { DOMAIN_FILTER_OPTIONS, listNamesFor, useListSelection } from '../lists/use-list-selection';
 import { DoneSection } from './done-section';
 import { InboxRows } from './inbox-rows';
@@ -94,7 +96,7 @@ export function TasksPage() {
   const applyView = (view: TaskView) => {
     setSearch(view.query);
     setDomainFilter(view.domain);
-    setTaskList(view.listId ?? 'all');
+    setTaskList(shownSelection(lists, view.listId ?? 'all'));
     setTag(view.tag);
     void saveSettings({ taskSort: view.sort }).catch(() => {});
   };
@@ -115,7 +117,11 @@ export function TasksPage() {
 
   return (
     <div className="flex flex-col gap-3">
-      {/* CAPTURE BOX PENDING: the compact capture box for `listId` goes here once merged. */}
+      <CaptureBox
+        compact
+        {...(listId !== undefined && { listId })}
+        {...(selectedList && { placeholder: `Add to ${selectedList.name}…` })}
+      />
       <div className="relative">
         <Icon
           name="search"

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useEventSheetRequest } from '../../planning/event-sheet-request';
 import { NextEventChip } from '../../planning/next-event-chip';
+import { AppUpdates } from '../../settings/app-updates-block';
 import { Icon } from '../ui/icon';
 import { isBarePage, isPublicAppPath } from '../navigation';
 import { useSignInState } from '../sign-in-state';
@@ -64,6 +65,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
           <AppHeader path={pathname} syncButton={<SyncButton />} nextEvent={<HeaderNextEvent />} />
         )}
         <main className="mx-auto w-full max-w-[1100px] flex-1 px-4 py-4 pb-24 md:pb-6">
+          <AppUpdates banner />
           <InstalledAppSignInPanel />
           {children}
         </main>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { formatClockDigits, formatMeridiem } from '../../store/dates';
+import { formatClockDigits, formatMeridiem } from '../../store/clock-text';
 import { Icon } from '../ui/icon';
 import { useUiStore } from '../ui-store';
 import { useNow } from '../use-now';
