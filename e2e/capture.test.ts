@@ -72,12 +72,15 @@ test('the draft outlives a reload and is taken up by a new tab', async ({ page, 
     'half a thought',
   );
   await expect(page.getByText(/Saved on device · /)).toBeVisible();
+  // Today's screen, loaded on first visit, has settled once its own capture box shows.
+  await expect(page.getByRole('textbox', { name: 'Capture' })).toBeVisible();
   await page.keyboard.press('n');
   await expect(captureField(page)).toHaveValue('half a thought');
 
   const other = await context.newPage();
   await other.goto('/app');
   await expect(other.getByText(/Saved on device · /)).toBeVisible();
+  await expect(other.getByRole('textbox', { name: 'Capture' })).toBeVisible();
   await other.keyboard.press('n');
   await expect(captureField(other)).toHaveValue('half a thought');
 });
