@@ -1,6 +1,7 @@
 import './styles.css';
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { BUILD_SETTINGS } from '../platform/build-settings';
 import { SitePage } from '../site/site-pages';
 import { db } from '../store/db';
 import { AppRoutes } from './app-routes';
@@ -25,7 +26,7 @@ if (root) {
     hydrateRoot(
       root,
       <StrictMode>
-        <SitePage route={route} />
+        <SitePage route={route} origins={BUILD_SETTINGS} />
       </StrictMode>,
     );
   }
