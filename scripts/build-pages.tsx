@@ -64,7 +64,7 @@ for (const route of APP_ROUTES) {
 const sitePage = (route: SiteRoute | '404') =>
   renderPage({
     head: { ...SITE_PAGE_INFO[route], noindex: route === '404' },
-    body: renderToString(<SitePage route={route} />),
+    body: renderToString(<SitePage route={route} origins={settings} />),
     assets,
     // The not-found page never draws the app root, so the start recovery would reload it for nothing.
     scripts: route === '404' ? { ...scripts, startRecovery: '' } : scripts,

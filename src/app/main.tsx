@@ -1,7 +1,7 @@
 import './styles.css';
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { SitePage } from '../site/site-pages';
+import { BUILD_SETTINGS } from '../platform/build-settings';
 import { db } from '../store/db';
 import { AppRoutes } from './app-routes';
 import type { SiteRoute } from './route-paths';
@@ -22,11 +22,14 @@ if (root) {
     );
   } else {
     const route = (root.dataset.siteRoute ?? '404') as SiteRoute | '404';
-    hydrateRoot(
-      root,
-      <StrictMode>
-        <SitePage route={route} />
-      </StrictMode>,
+    // Fetched apart, so the site's pages weigh nothing in the app's first load.
+    void import('../site/site-pages').then(({ SitePage }) =>
+      hydrateRoot(
+        root,
+        <StrictMode>
+          <SitePage route={route} origins={BUILD_SETTINGS} />
+        </StrictMode>,
+      ),
     );
   }
 }
