@@ -17,7 +17,6 @@ import { getSettings } from '../../store/settings';
 import { addBlockToCalendar } from '../add-block';
 import { BlockSheet } from '../block-sheet';
 import { EventSheet } from '../event-sheet';
-import { closeEventSheet, useEventSheetRequest } from '../event-sheet-request';
 import { isLocalSuggestion } from '../block-record';
 import { calendarErrorMessage } from '../publish';
 import { refreshSuggestions } from '../suggestions';
@@ -75,9 +74,6 @@ export function CalendarPage() {
   const [openEvent, setOpenEvent] = useState<{ event: CalendarEvent; account?: Account }>();
 
   const accounts = useAccounts();
-  // The header's next-event chip asks for the same sheet.
-  const eventRequest = useEventSheetRequest();
-  const shownEvent = openEvent ?? eventRequest;
   const settings = useSettings();
   const now = useNow(15_000);
   const online = useUiStore((s) => s.online);
@@ -257,12 +253,9 @@ export function CalendarPage() {
         onClose={() => setOpenBlock(undefined)}
       />
       <EventSheet
-        {...(shownEvent && { event: shownEvent.event })}
-        {...(shownEvent?.account && { account: shownEvent.account })}
-        onClose={() => {
-          setOpenEvent(undefined);
-          closeEventSheet();
-        }}
+        {...(openEvent && { event: openEvent.event })}
+        {...(openEvent?.account && { account: openEvent.account })}
+        onClose={() => setOpenEvent(undefined)}
       />
     </div>
   );
