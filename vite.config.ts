@@ -1,5 +1,6 @@
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig, type Plugin } from 'vite';
+import { APP_ENTRY, SITE_ENTRY } from './scripts/build-entries';
 import { BUILD_ENV_FILE } from './scripts/build-env';
 
 /** Writes the build variables beside the manifest, so the page writer uses the bundle's own. */
@@ -31,7 +32,8 @@ function pointAtMovedStandin(mode: string): void {
   }
 }
 
-// One client bundle; scripts/build-pages writes the HTML for every route around it.
+// One client bundle with two entries, the app's and the site pages' own; scripts/build-pages
+// writes the HTML for every route around it.
 export default defineConfig(({ mode }) => {
   pointAtMovedStandin(mode);
   return {
@@ -43,7 +45,7 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       assetsDir: 'assets',
       rolldownOptions: {
-        input: 'src/app/main.tsx',
+        input: [APP_ENTRY, SITE_ENTRY],
         onwarn(warning, warn) {
           if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
           warn(warning);

@@ -1,13 +1,15 @@
 /**
- * The JavaScript an /app page loads before its first paint: the entry chunk and everything it
- * imports statically, gzipped, from a fresh build's manifest. Screens and overlays fetched later
- * do not count.
+ * The JavaScript a page loads before its first paint: its entry chunk and everything that imports
+ * statically, gzipped, from a fresh build's manifest, for /app and for the site pages. Screens
+ * and overlays fetched later do not count. The site pages must carry none of the app: no Dexie,
+ * no router, no code from outside the site's own folder.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
+import { APP_ENTRY, SITE_ENTRY } from '../scripts/build-entries';
 
 interface ManifestChunk {
   file: string;
@@ -15,10 +17,10 @@ interface ManifestChunk {
   imports?: string[];
 }
 
-export const FIRST_LOAD_GOAL_KB = 150;
+export const FIRST_LOAD_GOAL_KB = 130;
 
 /** The entry's files and those of its static imports, each once. */
-export function firstLoadFiles(manifest: Record<string, ManifestChunk>): string[] {
+export function firstLoadFiles(manifest: Record<string, ManifestChunk>, entry: string): string[] {
   const seen = new Set<string>();
   const files: string[] = [];
   const visit = (key: string) => {
@@ -29,26 +31,62 @@ export function firstLoadFiles(manifest: Record<string, ManifestChunk>): string[
     if (chunk.file.endsWith('.js')) files.push(chunk.file);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  visit(entry);
   return files;
+}
+
+const gzipKb = (dir: string, files: string[]) =>
+  files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0) / 1000;
+
+/** Which source modules each output file holds, so the site's files can be read for app code. */
+function recordModules(into: Map<string, string[]>): Plugin {
+  return {
+    name: 'bench-chunk-modules',
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk') into.set(output.fileName, Object.keys(output.modules));
+      }
+    },
+  };
+}
+
+/** A module the site pages may carry: React, its scheduler, the site's own code, build glue. */
+function allowedOnSite(id: string): boolean {
+  const path = relative(process.cwd(), id.replace(/^\0/, '')).replace(/\\/g, '/');
+  if (path.startsWith('node_modules/')) {
+    return /^node_modules\/(react|react-dom|scheduler)\//.test(path);
+  }
+  return (
+    path.startsWith('src/site/') || path === 'src/app/styles.css' || !path.startsWith('src/') // the bundler's own runtime and helpers
+  );
 }
 
 export async function benchFirstLoad(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'tamsel-first-load-'));
+  const modules = new Map<string, string[]>();
   try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+      plugins: [recordModules(modules)],
+    });
     const manifest = JSON.parse(
       readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'),
     ) as Record<string, ManifestChunk>;
-    const files = firstLoadFiles(manifest);
-    const bytes = files.reduce(
-      (sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length,
-      0,
-    );
-    const kb = bytes / 1000;
-    const verdict = kb <= FIRST_LOAD_GOAL_KB ? 'met' : 'MISSED';
+
+    const appFiles = firstLoadFiles(manifest, APP_ENTRY);
+    const appKb = gzipKb(outDir, appFiles);
     console.log(
-      `first-load JS of /app: ${kb.toFixed(2)} KB gzip in ${files.length} file(s) (goal ≤ ${FIRST_LOAD_GOAL_KB} KB: ${verdict})`,
+      `first-load JS of /app: ${appKb.toFixed(2)} KB gzip in ${appFiles.length} file(s); goal ≤ ${FIRST_LOAD_GOAL_KB} KB: ${appKb <= FIRST_LOAD_GOAL_KB ? 'met' : 'MISSED'}`,
+    );
+
+    const siteFiles = firstLoadFiles(manifest, SITE_ENTRY);
+    const siteKb = gzipKb(outDir, siteFiles);
+    const foreign = siteFiles.flatMap((file) =>
+      (modules.get(file) ?? []).filter((id) => !allowedOnSite(id)),
+    );
+    console.log(
+      `first-load JS of the site pages: ${siteKb.toFixed(2)} KB gzip in ${siteFiles.length} file(s); /app ${appKb.toFixed(2)} KB; goal none of the app: ${foreign.length === 0 ? 'met' : `MISSED (${foreign.map((id) => relative(process.cwd(), id)).join(', ')})`}`,
     );
   } finally {
     rmSync(outDir, { recursive: true, force: true });

@@ -1,6 +1,6 @@
-/** `npm run bench`: every benchmark, one after another. */
+/** `npm run bench`: every benchmark, one after another; `npm run bench -- <word>` runs those named with it. */
 import { benchCaptureParser } from './capture-parser.bench';
-import { benchFirstLoad } from './first-load.bench';
+import { benchBrowserLane } from './browser-lane.bench';
 import { benchPlanner } from './planner.bench';
 import { benchRanking } from './ranking.bench';
 import { benchSyncMerge } from './sync-merge.bench';
@@ -12,10 +12,12 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['focus-block planner', benchPlanner],
   ['sync merge', benchSyncMerge],
   ['capture-line parser', benchCaptureParser],
-  ['first load of /app', benchFirstLoad],
+  ['browser lane: first load and start-up of the pages', benchBrowserLane],
 ];
 
+const only = process.argv[2];
 for (const [name, run] of benches) {
+  if (only && !name.includes(only)) continue;
   console.log(`\n# ${name}`);
   await run();
 }

@@ -17,18 +17,20 @@ const captureField = (page: Page) => quickAdd(page).getByRole('textbox', { name:
 
 test('quick add rotates its examples and saves a task silently', async ({ page }) => {
   await signIn(page);
-  // A screen without a capture box of its own: every box on the page moves the examples on.
-  await page.goto('/app/settings');
-  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+  // The page counts its boxes: Today's own box shows the first example, quick add the next ones.
+  await expect(page.getByRole('main').getByRole('textbox', { name: 'Capture' })).toHaveAttribute(
+    'placeholder',
+    'Call the dentist Friday 10am',
+  );
   await page.keyboard.press('n');
   await expect(captureField(page)).toBeFocused();
-  await expect(captureField(page)).toHaveAttribute('placeholder', 'Call the dentist Friday 10am');
+  await expect(captureField(page)).toHaveAttribute('placeholder', 'Draft the Q3 update #work');
   await expect(quickAdd(page)).toContainText('Enter to add · Esc to close');
   await page.keyboard.press('Escape');
   await expect(quickAdd(page)).toHaveCount(0);
 
   await page.keyboard.press('Control+k');
-  await expect(captureField(page)).toHaveAttribute('placeholder', 'Draft the Q3 update #work');
+  await expect(captureField(page)).toHaveAttribute('placeholder', 'Renew passport ~45m !!');
   await captureField(page).fill('Call the plumber tomorrow');
   await page.keyboard.press('Enter');
   await expect(quickAdd(page)).toHaveCount(0);
@@ -59,7 +61,16 @@ test('the draft outlives a reload and is taken up by a new tab', async ({ page, 
   await page.keyboard.press('n');
   await captureField(page).fill('half a thought');
   await page.keyboard.press('Escape');
+  // The dialog's own history entry is gone before the reload.
+  await expect
+    .poll(() =>
+      page.evaluate(() => (history.state as { tamselSheet?: number } | null)?.tamselSheet),
+    )
+    .toBeUndefined();
   await page.reload();
+  await expect(page.getByRole('main').getByRole('textbox', { name: 'Capture' })).toHaveValue(
+    'half a thought',
+  );
   await expect(page.getByText(/Saved on device · /)).toBeVisible();
   // Today's screen, loaded on first visit, has settled once its own capture box shows.
   await expect(page.getByRole('textbox', { name: 'Capture' })).toBeVisible();

@@ -14,6 +14,8 @@ const HARNESS_HOST_PAGE = '/manifest.webmanifest';
 test.use({ serviceWorkers: 'block' });
 let harnessHtml = '';
 
+const HARNESS_ENTRY = fileURLToPath(new URL('./harness/task-sheet-harness.tsx', import.meta.url));
+
 test.beforeAll(async () => {
   const result = await build({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
@@ -22,11 +24,17 @@ test.beforeAll(async () => {
     build: {
       write: false,
       manifest: false,
-      rolldownOptions: {
-        input: fileURLToPath(new URL('./harness/task-sheet-harness.tsx', import.meta.url)),
-        output: { format: 'iife', inlineDynamicImports: true },
-      },
+      rolldownOptions: { output: { format: 'iife', inlineDynamicImports: true } },
     },
+    plugins: [
+      {
+        // The harness alone: the project's config lists the app's own entries, which a merge would keep.
+        name: 'harness-entry',
+        config(config) {
+          config.build!.rolldownOptions!.input = HARNESS_ENTRY;
+        },
+      },
+    ],
   });
   const outputs = Array.isArray(result) ? result : [result];
   const items = (

@@ -14,20 +14,44 @@ import {
 } from '../src/shell/head-scripts';
 import { buildSettingsFrom } from '../src/platform/build-settings';
 import { SITE_PAGE_INFO, SitePage } from '../src/site/site-pages';
+import { APP_ENTRY, SITE_ENTRY } from './build-entries';
 import { BUILD_ENV_FILE } from './build-env';
 import { APP_DESCRIPTION, renderPage, type PageAssets } from './page-template';
 
 const DIST = process.argv[2] ?? 'dist';
-const ENTRY = 'src/app/main.tsx';
 
-function readAssets(): PageAssets {
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  imports?: string[];
+}
+
+/**
+ * An entry's script, the scripts it imports statically (preloaded, so the browser fetches them
+ * at once instead of after reading the entry) and the stylesheets of all of them.
+ */
+function readAssets(entryKey: string): PageAssets {
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
-    { file: string; css?: string[] }
+    ManifestChunk
   >;
-  const entry = manifest[ENTRY];
-  if (!entry) throw new Error(`The build manifest has no entry for ${ENTRY}`);
-  return { script: `/${entry.file}`, styles: (entry.css ?? []).map((file) => `/${file}`) };
+  const entry = manifest[entryKey];
+  if (!entry) throw new Error(`The build manifest has no entry for ${entryKey}`);
+  const preloads: string[] = [];
+  const styles = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string, chunk: ManifestChunk) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    if (chunk !== entry) preloads.push(`/${chunk.file}`);
+    for (const file of chunk.css ?? []) styles.add(`/${file}`);
+    for (const imported of chunk.imports ?? []) {
+      const next = manifest[imported];
+      if (next) visit(imported, next);
+    }
+  };
+  visit(entryKey, entry);
+  return { script: `/${entry.file}`, preloads, styles: [...styles] };
 }
 
 function write(path: string, html: string): void {
@@ -36,7 +60,8 @@ function write(path: string, html: string): void {
   writeFileSync(file, html);
 }
 
-const assets = readAssets();
+const appAssets = readAssets(APP_ENTRY);
+const siteAssets = readAssets(SITE_ENTRY);
 const settings = buildSettingsFrom(
   JSON.parse(readFileSync(join(DIST, BUILD_ENV_FILE), 'utf8')) as Record<string, string>,
 );
@@ -54,7 +79,7 @@ for (const route of APP_ROUTES) {
     renderPage({
       head: { title: 'Tamsel', description: APP_DESCRIPTION },
       body: openingBody,
-      assets,
+      assets: appAssets,
       scripts,
       connectOrigins,
     }),
@@ -64,12 +89,16 @@ for (const route of APP_ROUTES) {
 const sitePage = (route: SiteRoute | '404') =>
   renderPage({
     head: { ...SITE_PAGE_INFO[route], noindex: route === '404' },
-    body: renderToString(<SitePage route={route} />),
-    assets,
+    body: renderToString(<SitePage route={route} origins={settings} />),
+    assets: siteAssets,
     // The not-found page never draws the app root, so the start recovery would reload it for nothing.
     scripts: route === '404' ? { ...scripts, startRecovery: '' } : scripts,
     connectOrigins,
-    rootAttributes: ` data-site-route="${route}"`,
+    // Unknown /app addresses get the not-found page too; it names the app's entry for them.
+    rootAttributes:
+      route === '404'
+        ? ` data-site-route="404" data-app-script="${appAssets.script}"`
+        : ` data-site-route="${route}"`,
   });
 
 for (const route of SITE_ROUTES) {

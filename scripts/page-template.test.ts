@@ -6,17 +6,22 @@ describe('page template', () => {
   const html = renderPage({
     head: { title: 'Tamsel <beta>', description: 'A "quoted" page' },
     body: '<p>Opening Tamsel…</p>',
-    assets: { script: '/assets/main.js', styles: ['/assets/main.css'] },
+    assets: {
+      script: '/assets/main.js',
+      preloads: ['/assets/react.js'],
+      styles: ['/assets/main.css'],
+    },
     scripts: { androidBridge: 'window.a=1', theme: 'window.b=2', startRecovery: 'x("</script>")' },
     connectOrigins: ['https://accounts.google.com', 'https://www.googleapis.com'],
   });
 
-  it('puts the charset first and the three inline scripts in order before the app script runs', () => {
+  it('puts the charset first, the inline scripts in order around the app script and its preloads', () => {
     expect(html.indexOf('<meta charset="utf-8">')).toBeLessThan(1024);
     const order = [
       '<meta charset',
       '<script>window.a=1',
       'type="module"',
+      '<link rel="modulepreload" crossorigin href="/assets/react.js">',
       '<script>window.b=2',
       '<script>x(',
     ];

@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 
 export interface PageAssets {
   script: string;
+  /** Scripts the entry imports statically, fetched beside it. */
+  preloads?: string[];
   styles: string[];
 }
 
@@ -67,6 +69,9 @@ export function renderPage(options: {
     inlineScript(scripts.androidBridge),
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, interactive-widget=resizes-content">',
     `<script type="module" crossorigin src="${assets.script}"></script>`,
+    ...(assets.preloads ?? []).map(
+      (href) => `<link rel="modulepreload" crossorigin href="${href}">`,
+    ),
     ...assets.styles.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`),
     '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#f7f5f0">',
     '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#121316">',

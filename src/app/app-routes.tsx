@@ -1,23 +1,20 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
-import { WelcomePage } from '../accounts/welcome-page';
 import { AppProviders } from '../shell/app-providers';
+import { lazyComponent } from '../shell/lazy-component';
 import { APP_ROUTES, type AppRoute } from './route-paths';
 import { ScreenPlaceholder } from './screen-placeholder';
 
 /** A screen fetched the first time its route shows, so the first load carries none of them. */
 export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
-  return lazy(async () => ({ default: pick(await load()) }));
+  return lazyComponent(load, pick);
 }
 
-/**
- * The screens that stand so far; every other /app route shows its placeholder. The welcome page
- * stays in the first load, as the sign-in gate shows it on any page.
- */
+/** The screens that stand so far; every other /app route shows its placeholder. */
 // One line a screen, so screens added side by side merge cleanly.
 // prettier-ignore
 const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
-  '/app/welcome': WelcomePage,
+  '/app/welcome': lazyScreen(() => import('../accounts/welcome-page'), (m) => m.WelcomePage),
   '/app/auth/callback': lazyScreen(() => import('../accounts/auth-callback-page'), (m) => m.AuthCallbackPage),
   '/app/focus': lazyScreen(() => import('../planning/focus/focus-page'), (m) => m.FocusPage),
   '/app/calendar': lazyScreen(() => import('../planning/calendar/calendar-page'), (m) => m.CalendarPage),

@@ -1,32 +1,19 @@
 import './styles.css';
 import { StrictMode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
-import { SitePage } from '../site/site-pages';
+import { createRoot } from 'react-dom/client';
 import { db } from '../store/db';
 import { AppRoutes } from './app-routes';
-import type { SiteRoute } from './route-paths';
 
+// /app pages are drawn fresh: their static body is only the opening line. The site pages have
+// an entry of their own (src/site/site-main.tsx).
 const root = document.getElementById('root');
-const path = window.location.pathname;
-
 if (root) {
-  if (path === '/app' || path.startsWith('/app/')) {
-    // /app pages are drawn fresh: their static body is only the opening line.
-    root.replaceChildren();
-    // Open (and upgrade) the database at once; a store that cannot open shows in the save state.
-    db.open().catch((error: unknown) => console.error(error));
-    createRoot(root).render(
-      <StrictMode>
-        <AppRoutes />
-      </StrictMode>,
-    );
-  } else {
-    const route = (root.dataset.siteRoute ?? '404') as SiteRoute | '404';
-    hydrateRoot(
-      root,
-      <StrictMode>
-        <SitePage route={route} />
-      </StrictMode>,
-    );
-  }
+  root.replaceChildren();
+  // Open (and upgrade) the database at once; a store that cannot open shows in the save state.
+  db.open().catch((error: unknown) => console.error(error));
+  createRoot(root).render(
+    <StrictMode>
+      <AppRoutes />
+    </StrictMode>,
+  );
 }

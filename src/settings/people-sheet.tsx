@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { saveBlobAs } from '../shell/save-blob';
 import { Button } from '../shell/ui/button';
@@ -113,6 +113,7 @@ function Dashboard({ identity, fullPage }: { identity: string; fullPage: boolean
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<AccountFilter>('all');
   const [shown, setShown] = useState(PAGE_SIZE);
+  const filterId = useId();
   const live = useRef(true);
   const runningRef = useRef<string>(undefined);
 
@@ -226,7 +227,7 @@ function Dashboard({ identity, fullPage }: { identity: string; fullPage: boolean
       <dl className="grid grid-cols-2 gap-2 sm:grid-cols-3">
         {STAT_LABELS.map(([key, label]) => (
           <div key={key} className="flex flex-col-reverse rounded-xl bg-surface-2 px-3 py-2">
-            <dt className="text-xs text-muted">{label}</dt>
+            <dt className="text-xs text-ink-2">{label}</dt>
             <dd className="font-display text-2xl text-ink">{data.stats[key]}</dd>
           </div>
         ))}
@@ -244,8 +245,9 @@ function Dashboard({ identity, fullPage }: { identity: string; fullPage: boolean
             }}
           />
         </Field>
-        <Field label="Filter accounts">
+        <Field label="Filter accounts" id={filterId}>
           <select
+            id={filterId}
             value={filter}
             onChange={(event) => {
               setFilter(event.target.value as AccountFilter);

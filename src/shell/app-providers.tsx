@@ -1,9 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useHasGoogleSignIn } from '../accounts/access-check';
-import { WelcomePage } from '../accounts/welcome-page';
+import { lazyComponent } from './lazy-component';
 import { OpeningScreen } from '../app/opening-screen';
-import { startAppStatusMonitor } from './app-status-monitor';
 import { AuthenticatedExtras } from './authenticated-extras';
 import { AppFrame } from './frame/app-frame';
 import { GlobalEffects } from './global-effects';
@@ -11,11 +10,34 @@ import { isPublicAppPath } from './navigation';
 import { SignInStateContext } from './sign-in-state';
 import { Toasts } from './toasts';
 
+// Shown only to a signed-out user, so its code (and the sign-in's) comes when the gate needs it.
+const WelcomePage = lazyComponent(
+  () => import('../accounts/welcome-page'),
+  (m) => m.WelcomePage,
+);
+
+/** The app status monitor, fetched right after the first draw; stopped when the layout goes. */
+function useAppStatusMonitor(): void {
+  useEffect(() => {
+    let stopped = false;
+    let stop: (() => void) | undefined;
+    import('./app-status-monitor')
+      .then((monitor) => {
+        if (!stopped) stop = monitor.startAppStatusMonitor();
+      })
+      .catch((error: unknown) => console.error(error));
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }, []);
+}
+
 /** Wraps every /app page: the loading line, the sign-in gate, the frame and the start-up effects. */
 export function AppProviders({ children }: { children: ReactNode }) {
   const signedIn = useHasGoogleSignIn();
   const { pathname } = useLocation();
-  useEffect(() => startAppStatusMonitor(), []);
+  useAppStatusMonitor();
 
   if (signedIn === undefined) return <OpeningScreen />;
   const gated = signedIn === false && !isPublicAppPath(pathname);

@@ -1,17 +1,12 @@
-import { useLiveQuery } from 'dexie-react-hooks';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { Link, useLocation } from 'react-router';
-import { readFocusTimer, subscribeFocusTimer, writeFocusTimer } from '../planning/focus-timer';
-import { useFocusTimer } from '../planning/use-focus-timer';
+import { useLocation } from 'react-router';
+import { FOCUS_TIMER_KEY, subscribeFocusTimer } from '../planning/focus-timer';
+import { lazyComponent } from './lazy-component';
 import { pageEvents } from '../platform/page-events';
-import { db } from '../store/db';
-import type { Task } from '../store/records';
-import { isPublicAppPath, normalizePath } from './navigation';
+import { persistentStorage, tabStorage } from '../platform/storage';
+import { isPublicAppPath } from './navigation';
 import { useSignInState } from './sign-in-state';
-import { cn } from './ui/cn';
-import { Icon } from './ui/icon';
 import { getUiState, subscribeUi, useUiStore } from './ui-store';
-import { useSettings } from './use-settings';
 
 const loadShortcutsSheet = () => import('./shortcuts-sheet');
 const ShortcutsSheet = lazy(() =>
@@ -70,61 +65,26 @@ function useDropOverlayRequests(dropping: boolean): void {
   }, [dropping]);
 }
 
-/** The one owner of the running focus timer on the page, and the floating pill that shows it. */
-function FocusPill() {
-  const { pathname } = useLocation();
-  const settings = useSettings();
-  const timerShownFor = useUiStore((s) => s.timerShownFor);
-  const [taskId, setTaskId] = useState(() => readFocusTimer()?.taskId);
-  useEffect(() => subscribeFocusTimer((timer) => setTaskId(timer?.taskId)), []);
+// The pill and its timer stack (ticks, alerts, the page title) load once a timer exists.
+const FocusPill = lazyComponent(
+  () => import('./focus-pill'),
+  (m) => m.FocusPill,
+);
 
-  const read = useLiveQuery(
-    async () => ({ id: taskId, task: taskId ? await db.tasks.get(taskId) : undefined }),
-    [taskId],
+/** True once this page has seen a stored focus timer (also a stale one, which the pill drops). */
+function useFocusTimerSeen(): boolean {
+  const [stored] = useState(
+    () => (persistentStorage.get(FOCUS_TIMER_KEY) ?? tabStorage.get(FOCUS_TIMER_KEY)) !== null,
   );
-  // A read for an older id counts as not read yet.
-  const current = read && read.id === taskId ? read : undefined;
-  const task: Task | undefined = current?.task;
-  // Owner only once its task is read and still open: an alert never goes out with a stand-in
-  // title, nor for a timer about to be dropped.
-  const timer = useFocusTimer(task?.title, { owner: task?.status === 'active' });
-
-  useEffect(() => {
-    if (!taskId || !current) return;
-    if (!current.task || current.task.status !== 'active') writeFocusTimer(undefined);
-  }, [taskId, current]);
-
-  const path = normalizePath(pathname);
-  const shown =
-    timer.focus !== undefined &&
-    task?.status === 'active' &&
-    settings.focusTimer === true &&
-    path !== '/app/focus' &&
-    !(path === '/app' && timerShownFor === task.id);
-  if (!shown || !task) return null;
-  return (
-    <Link
-      to="/app/focus"
-      aria-label={`Focus timer: ${timer.mm}:${timer.ss} on ${task.title}`}
-      className={cn(
-        'fixed right-4 bottom-[calc(5.5rem+env(safe-area-inset-bottom))] z-30 flex items-center gap-2 rounded-full border px-3 py-2 text-sm shadow-lg md:bottom-6',
-        timer.over
-          ? 'border-warn bg-warn-soft text-warn-soft-ink'
-          : 'border-line bg-surface text-ink',
-      )}
-    >
-      <span
-        aria-hidden="true"
-        className={cn('h-2 w-2 rounded-full', timer.over ? 'bg-warn' : 'animate-pulse bg-accent')}
-      />
-      <span className="font-mono tabular-nums">
-        {timer.over ? '+' : ''}
-        {timer.mm}:{timer.ss}
-      </span>
-      <span className="max-w-[140px] truncate">{task.title}</span>
-      <Icon name="expand" size={14} aria-hidden="true" />
-    </Link>
+  const [started, setStarted] = useState(false);
+  useEffect(
+    () =>
+      subscribeFocusTimer((timer) => {
+        if (timer) setStarted(true);
+      }),
+    [],
   );
+  return useStickyFlag(stored || started);
 }
 
 /** What exists only for a signed-in user on the ordinary /app pages. */
@@ -133,11 +93,12 @@ export function AuthenticatedExtras() {
   const { pathname } = useLocation();
   const shown = signedIn === true && !isPublicAppPath(pathname);
   useDropOverlayRequests(!shown);
+  const focusTimerSeen = useFocusTimerSeen();
   if (!shown) return null;
   return (
     <>
       <LazyOverlays />
-      <FocusPill />
+      {focusTimerSeen && <FocusPill />}
     </>
   );
 }

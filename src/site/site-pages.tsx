@@ -1,4 +1,8 @@
 import type { SiteRoute } from '../app/route-paths';
+import { HomePage } from './home-page';
+import { InstallPage } from './install-page';
+import { PrivacyPage, TermsPage } from './legal-pages';
+import { SiteShell } from './site-layout';
 
 interface SitePageInfo {
   title: string;
@@ -13,17 +17,37 @@ export const SITE_PAGE_INFO: Record<SiteRoute | '404', SitePageInfo> = {
   '404': { title: 'Not found · Tamsel', description: 'This page does not exist.' },
 };
 
-export function SitePage({ route }: { route: SiteRoute | '404' }) {
-  const info = SITE_PAGE_INFO[route];
+function NotFoundPage({ appUrl }: { appUrl: string }) {
   return (
-    <main className="min-h-screen bg-bg text-ink flex flex-col items-center justify-center gap-4 p-6">
-      <h1 className="text-2xl font-semibold">{info.title}</h1>
-      <p className="text-ink-2">
-        {route === '404' ? 'This page does not exist.' : info.description}
-      </p>
-      <a className="text-accent underline" href="/app">
-        Open Tamsel
-      </a>
-    </main>
+    <div className="flex flex-col items-start gap-4 py-10">
+      <h1 className="font-display text-4xl text-ink">Page not found</h1>
+      <p className="text-lg text-ink-2">This page does not exist.</p>
+      <div className="action-row">
+        <a className="primary-button" href="/">
+          Go to the home page
+        </a>
+        <a className="text-button" href={appUrl}>
+          Open Tamsel
+        </a>
+      </div>
+    </div>
+  );
+}
+
+/** The app's public web origin, given by whoever renders: the page writer and the page agree. */
+export interface SiteOrigins {
+  publicWebOrigin: string;
+}
+
+export function SitePage({ route, origins }: { route: SiteRoute | '404'; origins: SiteOrigins }) {
+  const appUrl = `${origins.publicWebOrigin}/app`;
+  return (
+    <SiteShell>
+      {route === '/' && <HomePage appUrl={appUrl} />}
+      {route === '/install' && <InstallPage appUrl={appUrl} />}
+      {route === '/privacy' && <PrivacyPage />}
+      {route === '/terms' && <TermsPage />}
+      {route === '404' && <NotFoundPage appUrl={appUrl} />}
+    </SiteShell>
   );
 }

@@ -7,6 +7,8 @@ import { isReadableSetting } from '../store/setting-checks';
 import { mergeOverDefaults, SETTINGS_ID, SYNCED_SETTING_KEYS } from '../store/settings';
 import type { Settings } from '../store/settings-types';
 import { markSyncTransaction } from '../store/write-signals';
+import { runInSlices, type Steps } from './slices';
+import { putInPages, readInPages } from './table-pages';
 import {
   blockClock,
   pickWinner,
@@ -27,11 +29,11 @@ interface Row {
 }
 
 /** The incoming rows that are new here or beat the local copy. */
-function rowsToApply<T extends Row>(
+function* rowsToApply<T extends Row>(
   localRows: readonly T[],
   incoming: readonly T[],
   clock: RecordClock<T>,
-): { rows: T[]; replaced: T[] } {
+): Steps<{ rows: T[]; replaced: T[] }> {
   const local = new Map<string, T>();
   for (const row of localRows) local.set(row.id, row);
   const rows: T[] = [];
@@ -43,6 +45,7 @@ function rowsToApply<T extends Row>(
       rows.push(row);
       replaced.push(mine);
     }
+    yield;
   }
   return { rows, replaced };
 }
@@ -70,28 +73,31 @@ export function applySnapshot(snapshot: SyncSnapshot): Promise<number> {
     ],
     async () => {
       markSyncTransaction();
-      const tasks = rowsToApply(await db.tasks.toArray(), snapshot.tasks, updatedAtClock);
-      const notes = rowsToApply(await db.notes.toArray(), snapshot.notes, updatedAtClock);
-      const rituals = rowsToApply(await db.rituals.toArray(), snapshot.rituals, updatedAtClock);
-      const blocks = rowsToApply(await db.blocks.toArray(), snapshot.blocks, blockClock);
-      const lists = rowsToApply(await db.lists.toArray(), snapshot.lists ?? [], updatedAtClock);
-      const summaries = rowsToApply(
-        await db.summaries.toArray(),
-        snapshot.summaries ?? [],
-        updatedAtClock,
-      );
-      const mailItems = rowsToApply(
-        await db.mailItems.toArray(),
-        snapshot.mailItems ?? [],
-        updatedAtClock,
-      );
-      const localFiles = await db.files.toArray();
+      // Large tables are read, compared and written in slices; each pause is a request of this
+      // transaction, so it stays the one transaction it always was.
+      const pause = () => db.settings.get(SETTINGS_ID);
+      const decide = async <T extends Row>(
+        table: Table<T, string>,
+        incoming: readonly T[],
+        clock: RecordClock<T>,
+      ) => runInSlices(rowsToApply(await readInPages(table), incoming, clock), pause);
+      const tasks = await decide(db.tasks, snapshot.tasks, updatedAtClock);
+      const notes = await decide(db.notes, snapshot.notes, updatedAtClock);
+      const rituals = await decide(db.rituals, snapshot.rituals, updatedAtClock);
+      const blocks = await decide(db.blocks, snapshot.blocks, blockClock);
+      const lists = await decide(db.lists, snapshot.lists ?? [], updatedAtClock);
+      const summaries = await decide(db.summaries, snapshot.summaries ?? [], updatedAtClock);
+      const mailItems = await decide(db.mailItems, snapshot.mailItems ?? [], updatedAtClock);
+      const localFiles = await readInPages(db.files);
       const contents = new Map<string, Blob>();
       for (const file of localFiles) if (file.blob) contents.set(file.id, file.blob);
-      const files = rowsToApply(
-        localFiles.map(stripFileBlob),
-        (snapshot.files ?? []).map(stripFileBlob),
-        updatedAtClock,
+      const files = await runInSlices(
+        rowsToApply(
+          localFiles.map(stripFileBlob),
+          (snapshot.files ?? []).map(stripFileBlob),
+          updatedAtClock,
+        ),
+        pause,
       );
       // The content stays with a live file; a deleted one is stored without it.
       const fileRows: FileRecord[] = files.rows.map((row) => {
@@ -108,7 +114,7 @@ export function applySnapshot(snapshot: SyncSnapshot): Promise<number> {
       let written = 0;
       const put = async <T>(table: Table<T, string>, rows: T[]) => {
         if (rows.length === 0) return;
-        await table.bulkPut(rows);
+        await putInPages(table, rows);
         written += rows.length;
       };
       await put<Task>(db.tasks, tasks.rows);

@@ -1,6 +1,7 @@
 import { canonicalJson, compareCodeUnits } from '../store/canonical-json';
 import type { SyncedSettings, SyncSnapshot } from './snapshot';
 import { SNAPSHOT_VERSION } from './snapshot';
+import { finish, runInSlices, type Steps } from './slices';
 
 /** The number that decides which of two copies is newer. */
 export type RecordClock<T> = (row: T) => number;
@@ -49,6 +50,14 @@ export function mergeTable<T extends { id: string }>(
   remoteRows: readonly T[],
   clock: RecordClock<T>,
 ): TableMerge<T> {
+  return finish(mergeTableSteps(localRows, remoteRows, clock));
+}
+
+function* mergeTableSteps<T extends { id: string }>(
+  localRows: readonly T[],
+  remoteRows: readonly T[],
+  clock: RecordClock<T>,
+): Steps<TableMerge<T>> {
   const local = new Map<string, T>();
   for (const row of localRows) local.set(row.id, row);
   const remote = new Map<string, T>();
@@ -65,6 +74,7 @@ export function mergeTable<T extends { id: string }>(
     if (!localChanged && (!mine || !sameRecord(mine, chosen, clock))) localChanged = true;
     if (!remoteChanged && (!theirs || !sameRecord(theirs, chosen, clock))) remoteChanged = true;
     rows.push(chosen);
+    yield;
   }
   return { rows, localChanged, remoteChanged };
 }
@@ -76,26 +86,38 @@ export interface SnapshotMerge {
 }
 
 export function mergeSnapshots(local: SyncSnapshot, remote: SyncSnapshot): SnapshotMerge {
+  return finish(mergeSnapshotsSteps(local, remote));
+}
+
+/** The same merge, giving the page's thread back between slices of rows. */
+export function mergeSnapshotsInSlices(
+  local: SyncSnapshot,
+  remote: SyncSnapshot,
+): Promise<SnapshotMerge> {
+  return runInSlices(mergeSnapshotsSteps(local, remote));
+}
+
+function* mergeSnapshotsSteps(local: SyncSnapshot, remote: SyncSnapshot): Steps<SnapshotMerge> {
   let localChanged = false;
   let remoteChanged = false;
-  const table = <T extends { id: string }>(
+  const table = function* <T extends { id: string }>(
     mine: readonly T[] | undefined,
     theirs: readonly T[] | undefined,
     clock: RecordClock<T>,
-  ): T[] => {
-    const result = mergeTable(mine ?? [], theirs ?? [], clock);
+  ): Steps<T[]> {
+    const result = yield* mergeTableSteps(mine ?? [], theirs ?? [], clock);
     localChanged ||= result.localChanged;
     remoteChanged ||= result.remoteChanged;
     return result.rows;
   };
-  const tasks = table(local.tasks, remote.tasks, updatedAtClock);
-  const notes = table(local.notes, remote.notes, updatedAtClock);
-  const rituals = table(local.rituals, remote.rituals, updatedAtClock);
-  const blocks = table(local.blocks, remote.blocks, blockClock);
-  const files = table(local.files, remote.files, updatedAtClock);
-  const lists = table(local.lists, remote.lists, updatedAtClock);
-  const summaries = table(local.summaries, remote.summaries, updatedAtClock);
-  const mailItems = table(local.mailItems, remote.mailItems, updatedAtClock);
+  const tasks = yield* table(local.tasks, remote.tasks, updatedAtClock);
+  const notes = yield* table(local.notes, remote.notes, updatedAtClock);
+  const rituals = yield* table(local.rituals, remote.rituals, updatedAtClock);
+  const blocks = yield* table(local.blocks, remote.blocks, blockClock);
+  const files = yield* table(local.files, remote.files, updatedAtClock);
+  const lists = yield* table(local.lists, remote.lists, updatedAtClock);
+  const summaries = yield* table(local.summaries, remote.summaries, updatedAtClock);
+  const mailItems = yield* table(local.mailItems, remote.mailItems, updatedAtClock);
 
   const mine = local.settings ?? null;
   const theirs = remote.settings ?? null;

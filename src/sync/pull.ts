@@ -3,7 +3,7 @@ import { recordsEqual } from '../store/canonical-json';
 import type { Note, Task } from '../store/records';
 import { rememberVersions } from '../store/recovery';
 import { applySnapshot } from './apply';
-import { mergeSnapshots, pickWinner, updatedAtClock } from './merge';
+import { mergeSnapshotsInSlices, pickWinner, updatedAtClock } from './merge';
 import { buildLocalSnapshot, type SyncSnapshot, validateSnapshot } from './snapshot';
 import { CloudSyncError } from './sync-code';
 import { forgetTargetMemo, isSyncDirty, targetMemo } from './sync-state';
@@ -65,7 +65,7 @@ export async function pullTarget(target: SyncTarget, force: boolean): Promise<Pu
       return { ok: false, applied: 0, error: 'corrupt_snapshot', needsPush: false };
     }
     const local = await buildLocalSnapshot({ includeHistory: true });
-    const { merged, localChanged, remoteChanged } = mergeSnapshots(local, remote);
+    const { merged, localChanged, remoteChanged } = await mergeSnapshotsInSlices(local, remote);
     await rememberRejected(local, remote);
     const applied = localChanged ? await applySnapshot(merged) : 0;
     memo.lastSeen = { fileId: file.fileId, modifiedTime: file.modifiedTime };

@@ -13,6 +13,8 @@ import type {
 import { mergeOverDefaults, SETTINGS_ID, SYNCED_SETTING_KEYS } from '../store/settings';
 import type { Settings } from '../store/settings-types';
 import { ensureDeviceId } from './sync-settings';
+import { readInPages } from './table-pages';
+import { SLICE_MS, yieldToPage } from './slices';
 
 export const SNAPSHOT_VERSION = 2;
 
@@ -109,14 +111,14 @@ export async function buildLocalSnapshot(
       db.settings,
     ],
     async () => ({
-      tasks: await db.tasks.toArray(),
-      notes: await db.notes.toArray(),
-      rituals: await db.rituals.toArray(),
-      blocks: await db.blocks.toArray(),
-      files: await db.files.toArray(),
-      lists: await db.lists.toArray(),
-      summaries: await db.summaries.toArray(),
-      mailItems: await db.mailItems.toArray(),
+      tasks: await readInPages(db.tasks),
+      notes: await readInPages(db.notes),
+      rituals: await readInPages(db.rituals),
+      blocks: await readInPages(db.blocks),
+      files: await readInPages(db.files),
+      lists: await readInPages(db.lists),
+      summaries: await readInPages(db.summaries),
+      mailItems: await readInPages(db.mailItems),
       settings: await db.settings.get(SETTINGS_ID),
     }),
   );
@@ -143,6 +145,33 @@ export async function buildLocalSnapshot(
     mailItems: read.mailItems,
     settings: read.settings ? pickSyncedSettings(mergeOverDefaults(read.settings)) : null,
   };
+}
+
+/**
+ * The compact JSON text of a snapshot, exactly as `JSON.stringify` writes it, built a slice of
+ * rows at a time with the page's thread given back between slices.
+ */
+export async function snapshotText(snapshot: SyncSnapshot): Promise<string> {
+  const parts: string[] = [];
+  let sliceStart = performance.now();
+  for (const [key, value] of Object.entries(snapshot)) {
+    if (value === undefined) continue;
+    const name = `${JSON.stringify(key)}:`;
+    if (!Array.isArray(value)) {
+      parts.push(name + JSON.stringify(value));
+      continue;
+    }
+    const rows: string[] = [];
+    for (const row of value as unknown[]) {
+      rows.push(JSON.stringify(row) ?? 'null');
+      if (performance.now() - sliceStart >= SLICE_MS) {
+        await yieldToPage();
+        sliceStart = performance.now();
+      }
+    }
+    parts.push(`${name}[${rows.join(',')}]`);
+  }
+  return `{${parts.join(',')}}`;
 }
 
 export type SnapshotVerdict = SyncSnapshot | 'unsupported' | 'corrupt';

@@ -10,7 +10,7 @@ import { getSettings } from '../store/settings';
 import { isSyncTransaction, subscribeSyncWrites } from '../store/write-signals';
 import { uploadPendingAttachments } from './attachment-upload';
 import { failedSyncResult, failureCode } from './pull';
-import { buildLocalSnapshot } from './snapshot';
+import { buildLocalSnapshot, snapshotText } from './snapshot';
 import { pullAllTargets, writeTarget } from './sync-pass';
 import { setSyncRunStatus } from './sync-run-status';
 import { getSyncCode } from './sync-code';
@@ -110,7 +110,7 @@ export async function pushToDrive(
   setSyncDirty(false);
   let text: string;
   try {
-    text = JSON.stringify(await buildLocalSnapshot());
+    text = await snapshotText(await buildLocalSnapshot());
   } catch (failure) {
     setSyncDirty(true);
     return { ok: false, error: failureCode(failure) };

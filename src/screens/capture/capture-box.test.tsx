@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/fakes';
+import { COARSE_POINTER_QUERY, setMediaQueries } from '../../platform/media';
+import { createFakeMedia } from '../../platform/ui-fakes';
 import { getUiState, resetUiStore } from '../../shell/ui-store';
 import type * as CaptureModule from '../../store/capture';
 import { db } from '../../store/db';
@@ -178,6 +180,24 @@ describe('CaptureBox', () => {
     const add = screen.getByRole('button', { name: 'Add' });
     expect(fireEvent.pointerDown(add)).toBe(false);
     expect(fireEvent.mouseDown(add)).toBe(false);
+  });
+
+  it('on a touch screen keeps Enter for line breaks and shows Add, disabled, while expanded', async () => {
+    const restoreMedia = setMediaQueries(createFakeMedia({ [COARSE_POINTER_QUERY]: true }));
+    try {
+      render(<CaptureBox autoFocus />);
+      const [field] = fields() as [HTMLTextAreaElement];
+      expect(field.getAttribute('enterkeyhint')).toBe('enter');
+      const add = screen.getByRole<HTMLButtonElement>('button', { name: 'Add' });
+      expect(add.disabled).toBe(true);
+      type(field, 'Call Sam');
+      enter(field);
+      await pause(20);
+      expect(await db.tasks.count()).toBe(0);
+      expect(add.disabled).toBe(false);
+    } finally {
+      restoreMedia();
+    }
   });
 
   it('rotates the placeholder over the page, one example per box', () => {

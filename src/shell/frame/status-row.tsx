@@ -1,5 +1,4 @@
 import { useId, useState } from 'react';
-import { requestAppUpdate } from '../app-status-monitor';
 import { useAppStatus } from '../app-status';
 import { cn } from '../ui/cn';
 import { Icon } from '../ui/icon';
@@ -11,6 +10,10 @@ import {
   statusExplanation,
   updateButtonLabel,
 } from '../status-text';
+
+// The monitor is loaded by the layout at start; its button shows only once it reports an update.
+const askForUpdate = () =>
+  import('../app-status-monitor').then((monitor) => monitor.requestAppUpdate()).catch(() => {});
 
 export function StatusRow() {
   const status = useAppStatus();
@@ -43,7 +46,7 @@ export function StatusRow() {
           <button
             type="button"
             disabled={status.update === 'preparing'}
-            onClick={() => void requestAppUpdate()}
+            onClick={() => void askForUpdate()}
             className="shrink-0 rounded-md bg-accent-soft px-2 py-0.5 font-medium text-accent-soft-ink disabled:opacity-60"
           >
             {updateLabel}

@@ -5,9 +5,7 @@ import { toast, useUiStore } from '../ui-store';
 import { useSettings } from '../use-settings';
 import { syncButtonLabel, syncButtonTooltip, syncResultMessage } from '../status-text';
 import { useSyncRunStatus } from '../../sync/sync-run-status';
-
-const timeOfDay = (time: number) =>
-  new Date(time).toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
+import { formatClockFull } from '../../store/dates';
 
 async function syncFromButton(): Promise<void> {
   let result: { ok: boolean; error?: string };
@@ -61,7 +59,7 @@ export function SyncButton() {
       <button
         type="button"
         aria-label="Sync now"
-        title={syncButtonTooltip(input, timeOfDay)}
+        title={syncButtonTooltip(input, formatClockFull)}
         disabled={syncing}
         aria-busy={syncing || undefined}
         onClick={() => void syncFromButton()}

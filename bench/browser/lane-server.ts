@@ -1,0 +1,87 @@
+/**
+ * The browser lane's own build and stand-in, on ports of its own so it never meets a running
+ * `npm start` or a browser test run. Started and stopped by the lane.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const LANE_APP_PORT = 5290;
+export const LANE_GOOGLE_PORT = 5291;
+export const LANE_ORIGIN = `http://localhost:${LANE_APP_PORT}`;
+export const LANE_GOOGLE_ORIGIN = `http://localhost:${LANE_GOOGLE_PORT}`;
+
+/** The baseline: a page from the same server with the frame's root and one line in it. */
+export const EMPTY_PAGE = '/bench-empty.html';
+const EMPTY_PAGE_HTML =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Empty</title></head>' +
+  '<body><div id="app-root"><main><p>Empty page</p></main></div></body></html>\n';
+
+export interface LaneServer {
+  distDir: string;
+  stop(): Promise<void>;
+}
+
+const laneEnv = (distDir: string): NodeJS.ProcessEnv => ({
+  ...process.env,
+  STANDIN_PORT: String(LANE_APP_PORT),
+  STANDIN_GOOGLE_PORT: String(LANE_GOOGLE_PORT),
+  STANDIN_DIST: distDir,
+  // The page addresses come from the ports above, never from the caller's own stand-in.
+  VITE_PUBLIC_WEB_ORIGIN: LANE_ORIGIN,
+  VITE_GOOGLE_AUTH_ORIGIN: LANE_GOOGLE_ORIGIN,
+  VITE_GOOGLE_API_ORIGIN: LANE_GOOGLE_ORIGIN,
+});
+
+function runStep(args: string[], env: NodeJS.ProcessEnv): void {
+  const result = spawnSync(process.execPath, args, { env, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.status !== 0) throw new Error(`Build step failed: ${args.join(' ')}`);
+}
+
+async function waitFor(url: string, child: ChildProcess, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (child.exitCode !== null) throw new Error('The lane stand-in exited early');
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The lane stand-in did not answer at ${url}`);
+}
+
+/** Builds the stand-in pages into a folder of the lane's own and serves them. */
+export async function startLaneServer(): Promise<LaneServer> {
+  const distDir = mkdtempSync(join(tmpdir(), 'tamsel-browser-lane-'));
+  const env = laneEnv(distDir);
+  runStep(
+    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin', '--outDir', distDir],
+    env,
+  );
+  runStep(['--import', 'tsx', 'scripts/build-pages.tsx', distDir], env);
+  writeFileSync(join(distDir, EMPTY_PAGE.slice(1)), EMPTY_PAGE_HTML);
+
+  const child = spawn(process.execPath, ['--import', 'tsx', 'standin/server.ts'], {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(distDir, { recursive: true, force: true });
+  };
+  try {
+    await waitFor(`${LANE_ORIGIN}${EMPTY_PAGE}`, child);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { distDir, stop };
+}
