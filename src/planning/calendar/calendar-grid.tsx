@@ -1,6 +1,14 @@
 import { format, isSameDay } from 'date-fns';
 import { useLiveQuery } from 'dexie-react-hooks';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+  type TouchEvent,
+} from 'react';
 import { cn } from '../../shell/ui/cn';
 import { Icon } from '../../shell/ui/icon';
 import { formatClock } from '../../store/dates';
@@ -77,7 +85,7 @@ async function loadSpan(start: number, end: number): Promise<Loaded> {
 }
 
 /** The grid's height follows the window and the page body; until measured, a fair guess. */
-function useGridHeight(ref: React.RefObject<HTMLDivElement | null>): number {
+function useGridHeight(ref: RefObject<HTMLDivElement | null>): number {
   const [height, setHeight] = useState(() =>
     typeof window === 'undefined' ? 480 : Math.max(360, window.innerHeight - 260),
   );

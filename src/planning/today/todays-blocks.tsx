@@ -58,10 +58,12 @@ export function TodaysBlocks({ now }: { now: number }) {
         {rows.map(({ block, task }) => (
           <li key={block.id} className="flex items-center gap-3 py-1.5 text-sm">
             <DomainDot domain={blockDomain(block, task)} />
-            <span className="w-36 shrink-0 text-ink-2 tabular-nums">
-              {formatTimeRange(block.start, block.end)}
+            <span className="flex min-w-0 flex-1 flex-col sm:flex-row sm:items-center sm:gap-3">
+              <span className="shrink-0 whitespace-nowrap text-ink-2 tabular-nums">
+                {formatTimeRange(block.start, block.end)}
+              </span>
+              <span className="min-w-0 truncate text-ink">{blockTitle(block, task)}</span>
             </span>
-            <span className="min-w-0 flex-1 truncate text-ink">{blockTitle(block, task)}</span>
             {block.state === 'suggested' && (
               <span className="shrink-0 rounded-full border border-line px-2 py-0.5 text-xs text-ink-2">
                 suggested
