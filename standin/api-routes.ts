@@ -1,6 +1,8 @@
 import type { Hono } from 'hono';
 import { mountAi } from './app-ai';
 import { mountAppAuth } from './app-auth';
+import { mountAppClaudeCode } from './app-claude-code';
+import { mountAppInbox } from './app-inbox';
 import { mountAppNative } from './app-native';
 import { mountAppSync } from './app-sync';
 import type { StandinState } from './state';
@@ -11,6 +13,8 @@ const API_MODULES: Array<(api: Hono, state: StandinState) => void> = [
   mountAi,
   mountAppSync,
   mountAppNative,
+  mountAppInbox,
+  mountAppClaudeCode,
 ];
 
 export function mountApi(api: Hono, state: StandinState): void {
