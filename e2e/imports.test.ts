@@ -165,6 +165,10 @@ test('Google Tasks asks for the Tasks scope once, then imports each open item on
     domainSource: 'user',
   });
 
+  // The count stays for the visit, also after the sheet is closed.
+  await page.keyboard.press('Escape');
+  await openSheet(page, 'Open', 'Import');
+  await expect(accountButton()).toHaveText(/· 2 added/);
   await accountButton().click();
   await expect(page.getByText('Already up to date')).toBeVisible();
 });

@@ -14,16 +14,20 @@ import {
 } from './google-tasks-import-actions';
 import { ImportCard } from './import-card';
 
+const addedThisVisit: Record<string, number> = {};
+
 export function GoogleTasksImport() {
   const accounts = useAccounts();
   const [busy, setBusy] = useState<string>();
-  const [added, setAdded] = useState<Record<string, number>>({});
+  // Counts stay for the rest of the visit, also when the sheet is closed and opened again.
+  const [added, setAdded] = useState<Record<string, number>>(() => ({ ...addedThisVisit }));
 
   const run = async (account: Account) => {
     setBusy(account.id);
     try {
       const count = await importGoogleTasks(account);
-      setAdded((current) => ({ ...current, [account.id]: count }));
+      addedThisVisit[account.id] = count;
+      setAdded({ ...addedThisVisit });
       toast(importedGoogleMessage(count), { tone: 'ok' });
     } catch (error) {
       if (needsTasksScope(error)) {
