@@ -2,6 +2,8 @@ import type { Hono } from 'hono';
 import { mountAdmin } from './app-admin';
 import { mountAi } from './app-ai';
 import { mountAppAuth } from './app-auth';
+import { mountAppClaudeCode } from './app-claude-code';
+import { mountAppInbox } from './app-inbox';
 import { mountAppNative } from './app-native';
 import { mountReleases } from './app-releases';
 import { mountAppSync } from './app-sync';
@@ -15,6 +17,8 @@ const API_MODULES: Array<(api: Hono, state: StandinState) => void> = [
   mountAppNative,
   mountReleases,
   mountAdmin,
+  mountAppInbox,
+  mountAppClaudeCode,
 ];
 
 export function mountApi(api: Hono, state: StandinState): void {

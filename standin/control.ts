@@ -1,5 +1,6 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
+import { mountImportControls } from './import-controls';
 import { resetState, type FailureMode, type StandinState } from './state';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
@@ -60,5 +61,6 @@ export function createControl(state: StandinState): Hono {
     resetState(state);
     return c.json({ ok: true });
   });
+  mountImportControls(control, state);
   return control;
 }

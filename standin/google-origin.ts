@@ -4,6 +4,7 @@ import { mountGoogleAuth } from './google-auth';
 import { mountCalendarEvents } from './google-calendar-events';
 import { mountCalendarList } from './google-calendar-list';
 import { mountGoogleDrive } from './google-drive';
+import { mountGoogleTasks } from './google-tasks';
 import type { StandinState } from './state';
 
 export type GoogleModule = (google: Hono, state: StandinState) => void;
@@ -14,6 +15,7 @@ const GOOGLE_MODULES: GoogleModule[] = [
   mountCalendarList,
   mountCalendarEvents,
   mountGoogleDrive,
+  mountGoogleTasks,
 ];
 
 /** Google's hosts in one origin. */
