@@ -32,8 +32,11 @@ test('the owner blocks and unblocks someone who signed in, and exports the list'
   await page.goto('/app/settings');
   await page.getByText('More', { exact: true }).click();
   await expect(page.locator('#people').getByText('People', { exact: true })).toBeVisible();
-
-  await page.goto('/app/admin');
+  await page.locator('#people').getByRole('button', { name: 'Open' }).click();
+  const sheet = page.getByRole('dialog', { name: 'People' });
+  await expect(sheet.getByText('2 matching accounts')).toBeVisible();
+  await sheet.getByRole('link', { name: 'Open full dashboard' }).click();
+  await expect(page).toHaveURL(/\/app\/admin$/);
   await expect(page.getByRole('heading', { name: 'Account dashboard' })).toBeVisible();
   await expect(page.getByText('2 matching accounts')).toBeVisible();
   await expect(

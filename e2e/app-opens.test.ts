@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { APP_ORIGIN } from './origins';
 
 test('an /app page shows the opening line before the app runs', async ({ request }) => {
   const res = await request.get('/app/tasks');
@@ -51,7 +52,10 @@ test('the page database keeps a record across a reload', async ({ page }) => {
 
 test('the site and unknown pages', async ({ page, request }) => {
   await page.goto('/');
-  await expect(page.getByRole('link', { name: 'Open Tamsel' })).toHaveAttribute('href', '/app');
+  await expect(page.getByRole('link', { name: 'Open web app' }).first()).toHaveAttribute(
+    'href',
+    `${APP_ORIGIN}/app`,
+  );
   const missing = await request.get('/no-such-page');
   expect(missing.status()).toBe(404);
 });

@@ -88,7 +88,8 @@ export function AppUpdates({ banner = false }: { banner?: boolean }) {
         )}
       </div>
       {line && <p className="mt-2 text-sm text-muted">{line}</p>}
-      <p role="status" className="mt-2 text-sm text-ink-2 empty:hidden">
+      {/* Always present, so assistive technology hears the line when it appears. */}
+      <p role="status" className={cn('text-sm text-ink-2', status && 'mt-2')}>
         {status}
       </p>
     </>
