@@ -119,7 +119,11 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.getByText(/Saved on device · /).waitFor();
 }
 
-/** Writes tasks and notes straight into the page's database, as an import or sync would. */
+/**
+ * Writes tasks and notes straight into the page's database, as an import or sync would. Page
+ * functions here declare no inner functions: the bench's compiler would name them with a helper
+ * the page does not have.
+ */
 async function seedRecords(page: Page, counts: { tasks: number; notes: number }): Promise<void> {
   await page.evaluate(
     ({ tasks, notes }) =>
@@ -129,11 +133,10 @@ async function seedRecords(page: Page, counts: { tasks: number; notes: number })
         open.onsuccess = () => {
           const tx = open.result.transaction(['tasks', 'notes'], 'readwrite');
           const now = Date.now();
-          const pad = (i: number) => String(i).padStart(6, '0');
           for (let i = 0; i < tasks; i++) {
             const done = i % 5 === 0;
             tx.objectStore('tasks').put({
-              id: `bench-task-${pad(i)}`,
+              id: `bench-task-${String(i).padStart(6, '0')}`,
               title: `Task number ${i} with a title of ordinary length`,
               ...(i % 3 ? { notes: 'Some notes about what to do next' } : {}),
               domain: i % 2 ? 'work' : 'personal',
@@ -155,7 +158,7 @@ async function seedRecords(page: Page, counts: { tasks: number; notes: number })
           }
           for (let i = 0; i < notes; i++) {
             tx.objectStore('notes').put({
-              id: `bench-note-${pad(i)}`,
+              id: `bench-note-${String(i).padStart(6, '0')}`,
               text: `A captured note ${i} that went through triage and became a task`,
               pinned: false,
               status: 'triaged',

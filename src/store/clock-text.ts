@@ -55,6 +55,6 @@ export function formatRelative(time: number, now: number = Date.now()): string {
   return diff > 0 ? `in ${amount}` : `${amount} ago`;
 }
 
-function pad2(value: number): string {
+export function pad2(value: number): string {
   return value < 10 ? `0${value}` : `${value}`;
 }

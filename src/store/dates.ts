@@ -1,7 +1,51 @@
-import { addDays, differenceInCalendarDays, format, isSameDay } from 'date-fns';
-import { formatClock } from './clock-text';
+import { addDays, differenceInCalendarDays, isSameDay } from 'date-fns';
+import { formatClock, pad2 } from './clock-text';
 
-// Wording is built here rather than with toLocale*: ICU output varies between runtimes.
+// Wording is built here rather than with toLocale* (ICU output varies between runtimes) or a
+// formatting library's locale (its whole table would ride along in the first load).
+
+const WEEKDAYS = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** "Monday". */
+export const weekdayName = (date: Date): string => WEEKDAYS[date.getDay()] ?? '';
+/** "Mon". */
+export const weekdayShort = (date: Date): string => weekdayName(date).slice(0, 3);
+/** "January". */
+export const monthName = (date: Date): string => MONTHS[date.getMonth()] ?? '';
+/** "Jan". */
+export const monthShort = (date: Date): string => monthName(date).slice(0, 3);
+
+/** "2027-01-05": the calendar day in the device's zone. */
+export function formatDayKey(date: Date): string {
+  return `${formatMonthKey(date)}-${pad2(date.getDate())}`;
+}
+
+/** "2027-01". */
+export function formatMonthKey(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}`;
+}
 
 export interface DueLabel {
   label: string;
@@ -30,7 +74,7 @@ export function dueLabel(due: number, now: number = Date.now()): DueLabel {
   const isToday = isSameDay(dueDate, today);
   if (due < now && !(isToday && !hasTimeOfDay(due))) {
     return {
-      label: `Past due · ${isToday ? formatClock(due) : format(dueDate, 'EEE')}`,
+      label: `Past due · ${isToday ? formatClock(due) : weekdayShort(dueDate)}`,
       tone: 'warn',
     };
   }
@@ -38,9 +82,9 @@ export function dueLabel(due: number, now: number = Date.now()): DueLabel {
   if (isSameDay(dueDate, addDays(today, 1))) return { label: `Tomorrow${suffix}`, tone: 'neutral' };
   // Counted in calendar days, so "next Friday" never reads as a weekday name from last week.
   if (differenceInCalendarDays(dueDate, new Date(now)) < 7) {
-    return { label: `${format(dueDate, 'EEE')}${suffix}`, tone: 'neutral' };
+    return { label: `${weekdayShort(dueDate)}${suffix}`, tone: 'neutral' };
   }
-  return { label: format(dueDate, 'MMM d'), tone: 'neutral' };
+  return { label: `${monthShort(dueDate)} ${dueDate.getDate()}`, tone: 'neutral' };
 }
 
 export function dayLabel(time: number): string {
@@ -49,15 +93,16 @@ export function dayLabel(time: number): string {
   if (isSameDay(date, today)) return 'Today';
   if (isSameDay(date, addDays(today, 1))) return 'Tomorrow';
   if (isSameDay(date, addDays(today, -1))) return 'Yesterday';
-  return format(date, 'EEEE');
+  return weekdayName(date);
 }
 
 export function formatLongDate(time: number): string {
-  return format(new Date(time), 'EEEE, MMMM d');
+  const date = new Date(time);
+  return `${weekdayName(date)}, ${monthName(date)} ${date.getDate()}`;
 }
 
 export function dateKey(time: number = Date.now()): string {
-  return format(new Date(time), 'yyyy-MM-dd');
+  return formatDayKey(new Date(time));
 }
 
 export function greeting(date: Date = new Date()): string {

@@ -1,6 +1,7 @@
 import { auth as liveAuth, authorizedFetch, type TokenProvider } from '../accounts/google-auth';
 import { BUILD_SETTINGS } from '../platform/build-settings';
 import { timeoutSignal } from '../platform/network';
+import { requestBody } from './slices';
 import type { AppDataRead, AppDataStat, AppDataStore, SyncAccount } from './sync-types';
 
 const FILES_PATH = '/drive/v3/files';
@@ -103,7 +104,7 @@ export class DriveAppDataStore implements AppDataStore {
   async create(account: SyncAccount, name: string, text: string): Promise<AppDataStat> {
     const boundary = randomBoundary();
     const metadata = JSON.stringify({ name, parents: [APP_DATA], mimeType: 'application/json' });
-    const body = [
+    const head = [
       `--${boundary}`,
       'Content-Type: application/json; charset=UTF-8',
       '',
@@ -111,9 +112,9 @@ export class DriveAppDataStore implements AppDataStore {
       `--${boundary}`,
       'Content-Type: application/json',
       '',
-      text,
-      `--${boundary}--`,
+      '',
     ].join('\r\n');
+    const body = await requestBody([head, text, `\r\n--${boundary}--`]);
     const response = await this.send(
       account,
       UPLOAD_PATH,
@@ -143,7 +144,11 @@ export class DriveAppDataStore implements AppDataStore {
       account,
       `${UPLOAD_PATH}/${encodeURIComponent(knownFileId)}`,
       { uploadType: 'media', fields: 'id,modifiedTime' },
-      { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: text },
+      {
+        method: 'PATCH',
+        headers: { 'Content-Type': 'application/json' },
+        body: await requestBody([text]),
+      },
     );
     if (response.status === 404) {
       void response.body?.cancel().catch(() => undefined);

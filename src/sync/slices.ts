@@ -53,3 +53,33 @@ export async function runInSlices<T>(
     }
   }
 }
+
+/** Texts this long go out as a file body built in slices; a plain text body is copied at once. */
+export const LARGE_BODY_CHARS = 1_000_000;
+const BLOB_PIECE_CHARS = 256 * 1024;
+
+/**
+ * A request body of the parts one after another: the joined text when it is small, else the
+ * same bytes as a Blob built a piece at a time (the page hands a Blob to the network without
+ * copying it on its thread, as it does for a long text). Pieces never split a surrogate pair.
+ */
+export async function requestBody(parts: readonly string[]): Promise<string | Blob> {
+  const length = parts.reduce((sum, part) => sum + part.length, 0);
+  if (length < LARGE_BODY_CHARS) return parts.join('');
+  const pieces: Blob[] = [];
+  let sliceStart = performance.now();
+  for (const part of parts) {
+    for (let start = 0; start < part.length;) {
+      let end = Math.min(start + BLOB_PIECE_CHARS, part.length);
+      const last = part.charCodeAt(end - 1);
+      if (end < part.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+      pieces.push(new Blob([part.slice(start, end)]));
+      start = end;
+      if (performance.now() - sliceStart >= SLICE_MS) {
+        await yieldToPage();
+        sliceStart = performance.now();
+      }
+    }
+  }
+  return new Blob(pieces);
+}
