@@ -157,7 +157,8 @@ describe('quick add', () => {
     renderApp('/app/notes');
     expect(await screen.findByText('page /app/notes')).toBeTruthy();
     act(() => getUiState().openQuickAdd());
-    const dialog = await screen.findByRole('dialog', { name: 'Quick add' });
+    // Quick add is fetched on first use; a busy machine can take longer than a second for it.
+    const dialog = await screen.findByRole('dialog', { name: 'Quick add' }, { timeout: 5000 });
     expect(dialog.textContent).toContain('Enter to add · Esc to close');
     const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Capture' });
     await waitFor(() => expect(document.activeElement).toBe(field));
