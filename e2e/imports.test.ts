@@ -13,6 +13,11 @@ test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
 
+// Fed sessions would otherwise be pulled by the pages of later test files.
+test.afterEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
 async function openSheet(page: Page, action: 'Open' | 'Set up', title: string): Promise<void> {
   const section = page.getByRole('region', { name: 'Bring things in' });
   if (!(await section.isVisible())) await page.goto('/app/settings#integrations');
@@ -203,10 +208,14 @@ test('items sent to the connector address arrive on "Check now"', async ({ page,
   await page.getByRole('button', { name: 'Check now' }).click();
   await expect
     .poll(
-      async () => (await readAll<Row>(page, 'tasks')).filter((t) => t.source === 'claude').length,
+      async () =>
+        (await readAll<Row>(page, 'tasks')).filter((t) => String(t.sourceRef).startsWith('inbox:'))
+          .length,
     )
     .toBe(1);
-  const [task] = (await readAll<Row>(page, 'tasks')).filter((t) => t.source === 'claude');
+  const [task] = (await readAll<Row>(page, 'tasks')).filter((t) =>
+    String(t.sourceRef).startsWith('inbox:'),
+  );
   expect(task).toMatchObject({ title: 'Buy stamps', notes: 'at the post office', status: 'inbox' });
   expect(await notesWith(page, 'inbox:')).toMatchObject([{ title: 'Blog', source: 'claude' }]);
 

@@ -5,6 +5,7 @@ import { resetDb } from '../test/db';
 import { INDEX_KEY, LAST_PULL_KEY } from './claude-web-plan';
 import {
   getClaudeExtensionState,
+  handleConversations,
   pullNow,
   resetClaudeWebPuller,
   startClaudeWebPuller,
@@ -69,6 +70,15 @@ describe('the Claude web puller', () => {
     expect(await db.notes.where('sourceRef').equals('cw:c1:1').count()).toBe(1);
     expect(JSON.parse(storage.get(INDEX_KEY)!)).toEqual({ c1: 2 });
     expect(Number(storage.get(LAST_PULL_KEY))).toBeGreaterThan(0);
+  });
+
+  it('stores nothing when the ingest fails, so the next answer plans the same messages', async () => {
+    const put = vi.spyOn(db.notes, 'put').mockRejectedValueOnce(new Error('quota'));
+    await expect(handleConversations([settled], 1)).rejects.toThrow('quota');
+    expect(storage.get(INDEX_KEY)).toBeNull();
+    expect(storage.get(LAST_PULL_KEY)).toBeNull();
+    put.mockRestore();
+    expect(await handleConversations([settled], 1)).toEqual({ received: 1, ingested: 1, total: 1 });
   });
 
   it('ignores messages from other windows and data that is not an object', () => {
