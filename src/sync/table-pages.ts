@@ -5,7 +5,7 @@
  */
 import type { Table } from 'dexie';
 
-export const ROWS_PER_PAGE = 500;
+export const ROWS_PER_PAGE = 200;
 
 /** Every row in primary-key order, as `toArray` gives them. */
 export async function readInPages<T extends { id: string }>(table: Table<T, string>): Promise<T[]> {
