@@ -13,7 +13,7 @@ import type {
 import { mergeOverDefaults, SETTINGS_ID, SYNCED_SETTING_KEYS } from '../store/settings';
 import type { Settings } from '../store/settings-types';
 import { ensureDeviceId } from './sync-settings';
-import { readInPages } from './table-pages';
+import { readInPages } from '../store/table-pages';
 import { parseJsonSteps } from './json-slices';
 import { runInSlices, SLICE_MS, yieldToPage } from './slices';
 
