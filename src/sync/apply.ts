@@ -8,7 +8,7 @@ import { mergeOverDefaults, SETTINGS_ID, SYNCED_SETTING_KEYS } from '../store/se
 import type { Settings } from '../store/settings-types';
 import { markSyncTransaction } from '../store/write-signals';
 import { runInSlices, type Steps } from './slices';
-import { putInPages, readInPages } from './table-pages';
+import { putInPages, readInPages } from '../store/table-pages';
 import {
   blockClock,
   pickWinner,

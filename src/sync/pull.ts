@@ -4,7 +4,7 @@ import type { Note, Task } from '../store/records';
 import { rememberVersions } from '../store/recovery';
 import { applySnapshot } from './apply';
 import { mergeSnapshotsInSlices, pickWinner, updatedAtClock } from './merge';
-import { buildLocalSnapshot, type SyncSnapshot, validateSnapshot } from './snapshot';
+import { buildLocalSnapshot, type SyncSnapshot, validateSnapshotInSlices } from './snapshot';
 import { CloudSyncError } from './sync-code';
 import { forgetTargetMemo, isSyncDirty, targetMemo } from './sync-state';
 import {
@@ -57,7 +57,7 @@ export async function pullTarget(target: SyncTarget, force: boolean): Promise<Pu
       return { ok: true, applied: 0, needsPush: true };
     }
     memo.knownFileId = file.fileId;
-    const remote = validateSnapshot(file.content);
+    const remote = await validateSnapshotInSlices(file.content);
     if (remote === 'unsupported') {
       return { ok: false, applied: 0, error: 'unsupported_version', needsPush: false };
     }

@@ -13,8 +13,9 @@ import type {
 import { mergeOverDefaults, SETTINGS_ID, SYNCED_SETTING_KEYS } from '../store/settings';
 import type { Settings } from '../store/settings-types';
 import { ensureDeviceId } from './sync-settings';
-import { readInPages } from './table-pages';
-import { SLICE_MS, yieldToPage } from './slices';
+import { readInPages } from '../store/table-pages';
+import { parseJsonSteps } from './json-slices';
+import { runInSlices, SLICE_MS, yieldToPage } from './slices';
 
 export const SNAPSHOT_VERSION = 2;
 
@@ -190,6 +191,16 @@ export function validateSnapshot(text: string): SnapshotVerdict {
   } catch {
     return 'corrupt';
   }
+  return checkSnapshot(value);
+}
+
+/** The same check, parsing the text in slices with the page's thread given back between them. */
+export async function validateSnapshotInSlices(text: string): Promise<SnapshotVerdict> {
+  const value = await runInSlices(parseJsonSteps(text));
+  return value === undefined ? 'corrupt' : checkSnapshot(value);
+}
+
+function checkSnapshot(value: unknown): SnapshotVerdict {
   if (!isObject(value)) return 'corrupt';
   if (value.version !== SNAPSHOT_VERSION) return 'unsupported';
   if (REQUIRED_TABLES.some((table) => !Array.isArray(value[table]))) return 'corrupt';

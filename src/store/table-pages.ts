@@ -5,14 +5,22 @@
  */
 import type { Table } from 'dexie';
 
-export const ROWS_PER_PAGE = 500;
+export const ROWS_PER_PAGE = 200;
 
 /** Every row in primary-key order, as `toArray` gives them. */
-export async function readInPages<T extends { id: string }>(table: Table<T, string>): Promise<T[]> {
+export function readInPages<T extends { id: string }>(table: Table<T, string>): Promise<T[]> {
+  return scanInPages(table, () => true);
+}
+
+/** The rows that pass `keep`, in primary-key order. */
+export async function scanInPages<T extends { id: string }>(
+  table: Table<T, string>,
+  keep: (row: T) => boolean,
+): Promise<T[]> {
   const rows: T[] = [];
   let page = await table.orderBy(':id').limit(ROWS_PER_PAGE).toArray();
   for (;;) {
-    for (const row of page) rows.push(row);
+    for (const row of page) if (keep(row)) rows.push(row);
     const last = page[page.length - 1];
     if (page.length < ROWS_PER_PAGE || !last) return rows;
     page = await table.where(':id').above(last.id).limit(ROWS_PER_PAGE).toArray();
