@@ -2,20 +2,16 @@
  * The server's access check of a Google account, the signed-in state the gate follows, and the
  * header that carries a Google token to the app's server.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useLiveQuery } from 'dexie-react-hooks';
 import { http, timeoutSignal } from '../platform/network';
 import { pageEvents } from '../platform/page-events';
 import { db } from '../store/db';
 import type { Account } from '../store/records';
 import { auth } from './google-auth';
-import {
-  authVersion,
-  hasGoogleOfflineAccess,
-  markGoogleDenied,
-  normalizeEmail,
-  subscribeAuth,
-} from './token-store';
+import { signedInGoogleAccounts } from './sign-in-gate';
+import { markGoogleDenied, normalizeEmail } from './token-store';
+
+// The gate's half lives on its own, so the first load carries no token refresh or sign-in code.
+export { signedInGoogleAccounts, useHasGoogleSignIn } from './sign-in-gate';
 
 export const GOOGLE_TOKEN_HEADER = 'x-tamsel-google-token';
 /** `{ [GOOGLE_TOKEN_HEADER]: token }` or empty; spreads straight into request headers. */
@@ -82,35 +78,6 @@ async function runChecks(): Promise<void> {
   } catch {
     // a refusal shows through its mark; anything else waits for the next start
   }
-}
-
-/** The Google accounts that count as signed in on this device, in the given order. */
-export async function signedInGoogleAccounts(accounts: readonly Account[]): Promise<Account[]> {
-  const checked = await Promise.all(
-    accounts.map(
-      async (account) =>
-        account.provider === 'google' && (await hasGoogleOfflineAccess(account.email)),
-    ),
-  );
-  return accounts.filter((_, index) => checked[index]);
-}
-
-/** Absent while loading; then whether any Google account counts as signed in. */
-export function useHasGoogleSignIn(): boolean | undefined {
-  const accounts = useLiveQuery(() => db.accounts.toArray(), []);
-  const version = useSyncExternalStore(subscribeAuth, authVersion, () => 0);
-  const [signedIn, setSignedIn] = useState<boolean>();
-  useEffect(() => {
-    if (!accounts) return;
-    let live = true;
-    void signedInGoogleAccounts(accounts).then((list) => {
-      if (live) setSignedIn(list.length > 0);
-    });
-    return () => {
-      live = false;
-    };
-  }, [accounts, version]);
-  return accounts ? signedIn : undefined;
 }
 
 const firstGoogleAccount = (accounts: readonly Account[]) =>

@@ -9,7 +9,7 @@ import { auth, completeRedirect } from './google-auth';
 import { isGoogleDenied } from './token-store';
 import { XIcon } from 'lucide-react';
 import { Icon } from '../shell/ui/icon';
-import { GoogleMark } from '../shell/ui/marks';
+import { GoogleMark } from '../shell/ui/google-mark';
 
 type Phase =
   | { phase: 'working'; email?: string }

@@ -25,7 +25,7 @@ import {
 import { nativeReturnUrl, pairingCode, type NativePairRequest } from './native-pair-request';
 import { CircleCheckIcon } from 'lucide-react';
 import { Icon } from '../shell/ui/icon';
-import { GoogleMark } from '../shell/ui/marks';
+import { GoogleMark } from '../shell/ui/google-mark';
 
 // Sign-in failures travel as short codes; those are worded as the sign-in return page words them.
 const messageOf = (failure: unknown, fallback: string) =>

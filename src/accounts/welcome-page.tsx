@@ -11,7 +11,7 @@ import { connectAccount, updateAccount, useAccounts } from './accounts';
 import { isNativeSignInReplaced } from './native-sign-in-errors';
 import { safeReturnTo } from './safe-return';
 import { authVersion, isGoogleDenied, subscribeAuth } from './token-store';
-import { GoogleMark } from '../shell/ui/marks';
+import { GoogleMark } from '../shell/ui/google-mark';
 
 export const OFFLINE_FIRST_SIGN_IN =
   'Connect to the internet for your first Google sign-in. Existing saved tasks stay on this device.';

@@ -3,7 +3,6 @@ import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
 import { AppProviders } from '../shell/app-providers';
 import { lazyComponent } from '../shell/lazy-component';
 import { APP_ROUTES, type AppRoute } from './route-paths';
-import { ScreenPlaceholder } from './screen-placeholder';
 
 /** A screen fetched the first time its route shows, so the first load carries none of them. */
 export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
@@ -33,6 +32,12 @@ const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/inbox': lazyScreen(() => import('../screens/inbox-redirect'), (m) => m.InboxRedirect),
   '/app/admin': lazyScreen(() => import('../settings/admin-page'), (m) => m.AdminPage),
 };
+
+// Routes without a screen of their own; fetched only when one is opened.
+const ScreenPlaceholder = lazyComponent(
+  () => import('./screen-placeholder'),
+  (m) => m.ScreenPlaceholder,
+);
 
 /** Any other ritual kind reaches the ritual screen, which answers with the not-found page. */
 const OtherRitualKind = lazyScreen(

@@ -4,7 +4,7 @@ import { cn } from '../shell/ui/cn';
 import { AccountCard } from './account-card';
 import { avatarLetter, NO_ACCOUNTS_LINE } from './account-rules';
 import { signInAccount, useRunningSignIn } from './sign-in-account';
-import { GoogleMark } from '../shell/ui/marks';
+import { GoogleMark } from '../shell/ui/google-mark';
 
 export function ProfileRow() {
   const accounts = useAccounts();

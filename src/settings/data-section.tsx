@@ -14,7 +14,7 @@ import { ERASED } from './data-rules';
 import { eraseEverything } from './erase';
 import { DownloadIcon, ExternalLinkIcon, Trash2Icon, UploadIcon } from 'lucide-react';
 import { Icon } from '../shell/ui/icon';
-import { LogoMark } from '../shell/ui/marks';
+import { LogoMark } from '../shell/ui/logo-mark';
 
 function EraseSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const [erasing, setErasing] = useState(false);

@@ -30,7 +30,7 @@ import {
 import { HIDDEN_CODE } from './sync-rules';
 import { ClipboardIcon, RefreshCwIcon } from 'lucide-react';
 import { Icon } from '../shell/ui/icon';
-import { GoogleMark } from '../shell/ui/marks';
+import { GoogleMark } from '../shell/ui/google-mark';
 
 const CODE_PLACEHOLDER = formatSyncCode(SYNC_CODE_ALPHABET.slice(0, 24));
 

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
-import { useHasGoogleSignIn } from '../accounts/access-check';
+import { useHasGoogleSignIn } from '../accounts/sign-in-gate';
 import { lazyComponent } from './lazy-component';
 import { OpeningScreen } from '../app/opening-screen';
 import { AuthenticatedExtras } from './authenticated-extras';

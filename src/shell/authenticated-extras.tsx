@@ -1,52 +1,15 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useLocation } from 'react-router';
-import { FOCUS_TIMER_KEY, subscribeFocusTimer } from '../planning/focus-timer';
 import { lazyComponent } from './lazy-component';
-import { pageEvents } from '../platform/page-events';
-import { persistentStorage, tabStorage } from '../platform/storage';
 import { isPublicAppPath } from './navigation';
 import { useSignInState } from './sign-in-state';
-import { getUiState, subscribeUi, useUiStore } from './ui-store';
+import { getUiState, subscribeUi } from './ui-store';
 
-const loadShortcutsSheet = () => import('./shortcuts-sheet');
-const ShortcutsSheet = lazy(() =>
-  loadShortcutsSheet().then((m) => ({ default: m.ShortcutsSheet })),
+// Quick add, the shortcuts sheet and the focus pill exist only for a signed-in user.
+const SignedInExtras = lazyComponent(
+  () => import('./signed-in-extras'),
+  (m) => m.SignedInExtras,
 );
-const loadQuickAdd = () => import('../screens/capture/quick-add');
-const QuickAdd = lazy(() => loadQuickAdd().then((m) => ({ default: m.QuickAdd })));
-
-/** False until the value is first true, then true for as long as the component lives. */
-export function useStickyFlag(value: boolean): boolean {
-  const [sticky, setSticky] = useState(value);
-  if (value && !sticky) setSticky(true);
-  return sticky || value;
-}
-
-function LazyOverlays() {
-  const quickAddOpen = useUiStore((s) => s.quickAddOpen);
-  const shortcutsOpen = useUiStore((s) => s.shortcutsOpen);
-  const showQuickAdd = useStickyFlag(quickAddOpen);
-  const showShortcuts = useStickyFlag(shortcutsOpen);
-  // Fetch the overlays' code at an idle moment so the first open is quick.
-  useEffect(
-    () =>
-      pageEvents.whenIdle(
-        () => {
-          void loadQuickAdd().catch(() => {});
-          void loadShortcutsSheet().catch(() => {});
-        },
-        5000,
-        3000,
-      ),
-    [],
-  );
-  return (
-    <>
-      <Suspense fallback={null}>{showQuickAdd && <QuickAdd />}</Suspense>
-      <Suspense fallback={null}>{showShortcuts && <ShortcutsSheet />}</Suspense>
-    </>
-  );
-}
 
 /**
  * Where the overlays do not exist, a request to open one is dropped at once; kept, it would pop
@@ -65,40 +28,12 @@ function useDropOverlayRequests(dropping: boolean): void {
   }, [dropping]);
 }
 
-// The pill and its timer stack (ticks, alerts, the page title) load once a timer exists.
-const FocusPill = lazyComponent(
-  () => import('./focus-pill'),
-  (m) => m.FocusPill,
-);
-
-/** True once this page has seen a stored focus timer (also a stale one, which the pill drops). */
-function useFocusTimerSeen(): boolean {
-  const [stored] = useState(
-    () => (persistentStorage.get(FOCUS_TIMER_KEY) ?? tabStorage.get(FOCUS_TIMER_KEY)) !== null,
-  );
-  const [started, setStarted] = useState(false);
-  useEffect(
-    () =>
-      subscribeFocusTimer((timer) => {
-        if (timer) setStarted(true);
-      }),
-    [],
-  );
-  return useStickyFlag(stored || started);
-}
-
 /** What exists only for a signed-in user on the ordinary /app pages. */
 export function AuthenticatedExtras() {
   const signedIn = useSignInState();
   const { pathname } = useLocation();
   const shown = signedIn === true && !isPublicAppPath(pathname);
   useDropOverlayRequests(!shown);
-  const focusTimerSeen = useFocusTimerSeen();
   if (!shown) return null;
-  return (
-    <>
-      <LazyOverlays />
-      {focusTimerSeen && <FocusPill />}
-    </>
-  );
+  return <SignedInExtras />;
 }

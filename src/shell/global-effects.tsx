@@ -1,6 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { verifyGoogleSessions } from '../accounts/access-check';
 import { pageEvents } from '../platform/page-events';
 import { DomainColorVars } from './domain-color-vars';
 import { LOOP_LOADERS } from './loop-loaders';
@@ -63,7 +62,11 @@ function useOfflineNavigation(): void {
 /** An account the owner refuses must not stay signed in: check at start while online, and on reconnecting. */
 function useAccessCheck(): void {
   useEffect(() => {
-    const check = () => void verifyGoogleSessions().catch(() => {});
+    // Fetched when it first runs: the check needs the token code, the first draw does not.
+    const check = () =>
+      void import('../accounts/access-check')
+        .then((access) => access.verifyGoogleSessions())
+        .catch(() => {});
     if (pageEvents.isOnline()) check();
     return pageEvents.onOnline(check);
   }, []);

@@ -7,7 +7,7 @@ import { isNavActive, NAV_ITEMS, pageTitle } from '../navigation';
 import { StatusRow } from './status-row';
 import { ChevronLeftIcon, SettingsIcon, WifiOffIcon } from 'lucide-react';
 import { Icon } from '../ui/icon';
-import { LogoMark } from '../ui/marks';
+import { LogoMark } from '../ui/logo-mark';
 
 function HeaderClock() {
   const now = useNow();

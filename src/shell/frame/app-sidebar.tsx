@@ -7,7 +7,7 @@ import { modifierKeyLabel, readPlatformName } from './platform-hint';
 import { PlusIcon, SettingsIcon } from 'lucide-react';
 import { Icon } from '../ui/icon';
 import { NAV_ICONS } from './nav-icons';
-import { LogoMark } from '../ui/marks';
+import { LogoMark } from '../ui/logo-mark';
 
 export function AppSidebar({ path }: { path: string }) {
   const openQuickAdd = useUiStore((s) => s.openQuickAdd);

@@ -23,7 +23,7 @@ import {
 } from './installed-app-panel-rules';
 import { CircleCheckIcon } from 'lucide-react';
 import { Icon } from '../ui/icon';
-import { GoogleMark } from '../ui/marks';
+import { GoogleMark } from '../ui/google-mark';
 
 export const NATIVE_RESUME_EVENT = 'tamsel-native-auth-resume';
 

@@ -11,7 +11,8 @@ import { Switch } from './switch';
 import { ArrowRightIcon } from 'lucide-react';
 import { CheckIcon, SunIcon, XIcon } from 'lucide-react';
 import { Icon, type IconComponent } from './icon';
-import { GoogleMark, LogoMark } from './marks';
+import { GoogleMark } from './google-mark';
+import { LogoMark } from './logo-mark';
 
 describe('cn', () => {
   it('joins only the non-empty texts', () => {

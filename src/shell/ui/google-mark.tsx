@@ -1,20 +1,5 @@
 import type { LucideProps } from 'lucide-react';
-import type { SVGProps } from 'react';
-
-/** Our own marks, drawn with their own strokes and fills whatever `Icon` passes for lucide's. */
-function svgProps(props: Omit<LucideProps, 'size'>): SVGProps<SVGSVGElement> {
-  const {
-    strokeWidth: _strokeWidth,
-    absoluteStrokeWidth: _absolute,
-    strokeLinecap: _cap,
-    strokeLinejoin: _join,
-    fill: _fill,
-    color: _color,
-    ref: _ref,
-    ...rest
-  } = props;
-  return rest;
-}
+import { svgProps } from './mark-props';
 
 export function GoogleMark({ size, ...rest }: LucideProps) {
   // Google's mark keeps its brand colours whatever the text colour.
@@ -36,35 +21,6 @@ export function GoogleMark({ size, ...rest }: LucideProps) {
         fill="var(--google-red)"
         d="M12 5.38c1.62 0 3.06.56 4.21 1.64l3.15-3.15C17.45 2.09 14.97 1 12 1A11 11 0 0 0 2.18 7.05l3.66 2.84C6.71 7.31 9.14 5.38 12 5.38z"
       />
-    </svg>
-  );
-}
-
-export function LogoMark({ size, ...rest }: LucideProps) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 32 32"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.2}
-      strokeLinecap="round"
-      aria-hidden="true"
-      {...svgProps(rest)}
-    >
-      <rect
-        x="2"
-        y="2"
-        width="28"
-        height="28"
-        rx="9"
-        fill="currentColor"
-        opacity="0.12"
-        stroke="none"
-      />
-      <circle cx="16" cy="16" r="6.5" />
-      <path d="M16 4.5v3M16 24.5v3M4.5 16h3M24.5 16h3" />
     </svg>
   );
 }

@@ -1,0 +1,35 @@
+/** The signed-in state the sign-in gate follows: which Google accounts count as signed in. */
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLiveQuery } from 'dexie-react-hooks';
+import { db } from '../store/db';
+import type { Account } from '../store/records';
+import { authVersion, hasGoogleOfflineAccess, subscribeAuth } from './token-store';
+
+/** The Google accounts that count as signed in on this device, in the given order. */
+export async function signedInGoogleAccounts(accounts: readonly Account[]): Promise<Account[]> {
+  const checked = await Promise.all(
+    accounts.map(
+      async (account) =>
+        account.provider === 'google' && (await hasGoogleOfflineAccess(account.email)),
+    ),
+  );
+  return accounts.filter((_, index) => checked[index]);
+}
+
+/** Absent while loading; then whether any Google account counts as signed in. */
+export function useHasGoogleSignIn(): boolean | undefined {
+  const accounts = useLiveQuery(() => db.accounts.toArray(), []);
+  const version = useSyncExternalStore(subscribeAuth, authVersion, () => 0);
+  const [signedIn, setSignedIn] = useState<boolean>();
+  useEffect(() => {
+    if (!accounts) return;
+    let live = true;
+    void signedInGoogleAccounts(accounts).then((list) => {
+      if (live) setSignedIn(list.length > 0);
+    });
+    return () => {
+      live = false;
+    };
+  }, [accounts, version]);
+  return accounts ? signedIn : undefined;
+}

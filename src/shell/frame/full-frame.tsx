@@ -1,0 +1,54 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { useEventSheetRequest } from '../../planning/event-sheet-request';
+import { NextEventChip } from '../../planning/next-event-chip';
+import { AppUpdates } from '../../settings/app-updates-block';
+import { isBarePage } from '../navigation';
+import { AppHeader } from './app-header';
+import { AppSidebar } from './app-sidebar';
+import { BottomNav } from './bottom-nav';
+import { InstalledAppSignInPanel } from './installed-app-panel';
+import { SyncButton } from './sync-button';
+import { useNow } from '../use-now';
+
+/** The header's chip runs on the header clock's time. */
+function HeaderNextEvent() {
+  const now = useNow();
+  return <NextEventChip now={now} />;
+}
+
+// Fetched the first time an event is asked for, so the first load carries none of it.
+const RequestedEventSheet = lazy(() =>
+  import('../../planning/requested-event-sheet').then((m) => ({ default: m.RequestedEventSheet })),
+);
+
+function EventSheetHost() {
+  const request = useEventSheetRequest();
+  if (!request) return null;
+  return (
+    <Suspense fallback={null}>
+      <RequestedEventSheet />
+    </Suspense>
+  );
+}
+
+/** The frame of a signed-in user's ordinary pages: sidebar, header, status and bottom bar. */
+export function FullFrame({ pathname, children }: { pathname: string; children: ReactNode }) {
+  const bare = isBarePage(pathname);
+  return (
+    <div id="app-root" className="flex min-h-screen bg-bg text-ink">
+      {!bare && <AppSidebar path={pathname} />}
+      <div className="flex min-w-0 flex-1 flex-col">
+        {!bare && (
+          <AppHeader path={pathname} syncButton={<SyncButton />} nextEvent={<HeaderNextEvent />} />
+        )}
+        <main className="mx-auto w-full max-w-[1100px] flex-1 px-4 py-4 pb-24 md:pb-6">
+          <AppUpdates banner />
+          <InstalledAppSignInPanel />
+          {children}
+        </main>
+      </div>
+      {!bare && <BottomNav path={pathname} />}
+      <EventSheetHost />
+    </div>
+  );
+}
