@@ -50,14 +50,20 @@ function recordModules(into: Map<string, string[]>): Plugin {
   };
 }
 
-/** A module the site pages may carry: React, its scheduler, the site's own code, build glue. */
+/**
+ * A module the site pages may carry: React, its scheduler, the drawings they show, the site's own
+ * code, the build's own settings and the bundler's glue.
+ */
 function allowedOnSite(id: string): boolean {
   const path = relative(process.cwd(), id.replace(/^\0/, '')).replace(/\\/g, '/');
   if (path.startsWith('node_modules/')) {
-    return /^node_modules\/(react|react-dom|scheduler)\//.test(path);
+    return /^node_modules\/(react|react-dom|scheduler|lucide-react)\//.test(path);
   }
   return (
-    path.startsWith('src/site/') || path === 'src/app/styles.css' || !path.startsWith('src/') // the bundler's own runtime and helpers
+    path.startsWith('src/site/') ||
+    path === 'src/app/styles.css' ||
+    path === 'src/platform/build-settings.ts' ||
+    !path.startsWith('src/') // the bundler's own runtime and helpers
   );
 }
 

@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Button, buttonLinkClass } from '../shell/ui/button';
-import { Icon } from '../shell/ui/icon';
 import { toast } from '../shell/ui-store';
 import { registerAccount } from './accounts';
 import { callbackErrorMessage } from './auth-callback-messages';
 import { verifyGoogleSession } from './access-check';
 import { auth, completeRedirect } from './google-auth';
 import { isGoogleDenied } from './token-store';
+import { XIcon } from 'lucide-react';
+import { Icon } from '../shell/ui/icon';
+import { GoogleMark } from '../shell/ui/marks';
 
 type Phase =
   | { phase: 'working'; email?: string }
@@ -105,7 +107,7 @@ export function AuthCallbackPage() {
   return (
     <section className="flex flex-col items-start gap-4 py-8">
       <span className="flex h-12 w-12 items-center justify-center rounded-2xl bg-surface-2">
-        <Icon name={failed ? 'x' : 'google'} size={24} aria-hidden="true" />
+        <Icon icon={failed ? XIcon : GoogleMark} size={24} aria-hidden="true" />
       </span>
       <h1 className="text-2xl font-semibold">{heading}</h1>
       <p className={failed ? 'text-ink-2' : 'text-muted'} role={failed ? 'alert' : 'status'}>

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { Button, buttonLinkClass } from '../shell/ui/button';
-import { Icon } from '../shell/ui/icon';
 import type { Account } from '../store/records';
 import { connectAccount, useAccounts } from './accounts';
 import { callbackErrorMessage } from './auth-callback-messages';
@@ -24,6 +23,9 @@ import {
   shouldHandOverAutomatically,
 } from './connect-device-rules';
 import { nativeReturnUrl, pairingCode, type NativePairRequest } from './native-pair-request';
+import { CircleCheckIcon } from 'lucide-react';
+import { Icon } from '../shell/ui/icon';
+import { GoogleMark } from '../shell/ui/marks';
 
 // Sign-in failures travel as short codes; those are worded as the sign-in return page words them.
 const messageOf = (failure: unknown, fallback: string) =>
@@ -141,7 +143,7 @@ export function ConnectDevicePage() {
   return (
     <section className="flex flex-col gap-4 py-6">
       <span className="flex h-12 w-12 items-center justify-center rounded-2xl bg-surface-2">
-        <Icon name={receipt ? 'checkCircle' : 'google'} size={24} aria-hidden="true" />
+        <Icon icon={receipt ? CircleCheckIcon : GoogleMark} size={24} aria-hidden="true" />
       </span>
       <h1 className="text-2xl font-semibold">{receipt ? T.signedIn : T.signIn}</h1>
       {receipt ? (

@@ -11,6 +11,7 @@ import { connectAccount, updateAccount, useAccounts } from './accounts';
 import { isNativeSignInReplaced } from './native-sign-in-errors';
 import { safeReturnTo } from './safe-return';
 import { authVersion, isGoogleDenied, subscribeAuth } from './token-store';
+import { GoogleMark } from '../shell/ui/marks';
 
 export const OFFLINE_FIRST_SIGN_IN =
   'Connect to the internet for your first Google sign-in. Existing saved tasks stay on this device.';
@@ -128,7 +129,7 @@ export function WelcomePage() {
           <Button
             variant="primary"
             size="lg"
-            icon="google"
+            icon={GoogleMark}
             loading={busy}
             className="w-full"
             onClick={() => void signIn()}

@@ -1,11 +1,16 @@
 import { useLocation } from 'react-router';
 import { pageTitle } from '../shell/navigation';
 import { EmptyState } from '../shell/ui/empty-state';
+import { SparklesIcon } from 'lucide-react';
 
 /** Stands where a screen that is not built yet will go. */
 export function ScreenPlaceholder() {
   const { pathname } = useLocation();
   return (
-    <EmptyState icon="sparkles" title={pageTitle(pathname)} body="This screen is not built yet." />
+    <EmptyState
+      icon={SparklesIcon}
+      title={pageTitle(pathname)}
+      body="This screen is not built yet."
+    />
   );
 }

@@ -15,6 +15,7 @@ import {
 import { parseClaudeExport, recentChats, type ImportedChat } from './claude-chats';
 import { CLAUDE_APP_HOST } from './claude-names';
 import { ImportCard } from './import-card';
+import { SparklesIcon, UploadIcon } from 'lucide-react';
 
 interface ChatList {
   chats: ImportedChat[];
@@ -130,7 +131,7 @@ export function ClaudeChatsImport() {
 
   return (
     <ImportCard
-      icon="sparkles"
+      icon={SparklesIcon}
       title="Claude chats"
       body={
         <>
@@ -140,7 +141,7 @@ export function ClaudeChatsImport() {
       }
     >
       <div>
-        <Button size="sm" icon="upload" onClick={() => picker.current?.click()}>
+        <Button size="sm" icon={UploadIcon} onClick={() => picker.current?.click()}>
           Import file
         </Button>
         <input
@@ -163,7 +164,7 @@ export function ClaudeChatsImport() {
           </div>
           <ChatRows list={list} onToggle={toggle} />
           <Button
-            icon="sparkles"
+            icon={SparklesIcon}
             variant="primary"
             loading={busy}
             disabled={chosen === 0}
@@ -189,7 +190,7 @@ export function ClaudeChatsImport() {
           <div>
             <Button
               size="sm"
-              icon="sparkles"
+              icon={SparklesIcon}
               disabled={!canAddPasted(pasted)}
               onClick={() => void addPasted()}
             >

@@ -13,6 +13,7 @@ import {
   subscribeClaudeCodePull,
 } from './claude-code-puller';
 import { ImportCard } from './import-card';
+import { SparklesIcon } from 'lucide-react';
 
 const useClaudeCodePullStatus = () =>
   useSyncExternalStore(subscribeClaudeCodePull, getClaudeCodePullStatus, getClaudeCodePullStatus);
@@ -43,7 +44,7 @@ export function ClaudeCodeCard() {
 
   return (
     <ImportCard
-      icon="sparkles"
+      icon={SparklesIcon}
       title="Claude Code"
       body="Action items from your Claude Code sessions on this computer."
     >

@@ -17,6 +17,7 @@ import {
   useInboxState,
 } from './inbox';
 import { ImportCard } from './import-card';
+import { SparklesIcon } from 'lucide-react';
 
 type KeyState = { phase: 'resolving' } | { phase: 'none' } | { phase: 'set'; key: string };
 
@@ -135,7 +136,7 @@ export function ClaudeConnectorCard() {
 
   return (
     <ImportCard
-      icon="sparkles"
+      icon={SparklesIcon}
       title="Claude connector"
       body={`Paste one URL into ${CLAUDE_APP_NAME} as a custom connector. Saved items show up here.`}
     >

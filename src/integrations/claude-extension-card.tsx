@@ -6,6 +6,7 @@ import { extensionPullMessage, extensionStatusLine } from './card-words';
 import { CLAUDE_APP_NAME } from './claude-names';
 import { pullNow, useClaudeExtension } from './claude-web-puller';
 import { ImportCard } from './import-card';
+import { SparklesIcon } from 'lucide-react';
 
 const guideUrl = (repository: string) =>
   repository ? `${repository.replace(/\/+$/, '')}/blob/main/docs/claude-extension.md` : undefined;
@@ -47,7 +48,7 @@ export function ClaudeExtensionCard() {
     setMessage(extensionPullMessage(await pullNow()));
   };
   return (
-    <ImportCard icon="sparkles" title={`${CLAUDE_APP_NAME} chats`}>
+    <ImportCard icon={SparklesIcon} title={`${CLAUDE_APP_NAME} chats`}>
       {state.present ? (
         <>
           <p className="text-sm text-ink-2">

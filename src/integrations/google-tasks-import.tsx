@@ -13,6 +13,7 @@ import {
   needsTasksScope,
 } from './google-tasks-import-actions';
 import { ImportCard } from './import-card';
+import { CircleCheckIcon } from 'lucide-react';
 
 const addedThisVisit: Record<string, number> = {};
 
@@ -43,7 +44,7 @@ export function GoogleTasksImport() {
 
   return (
     <ImportCard
-      icon="checkCircle"
+      icon={CircleCheckIcon}
       title="Google Tasks"
       body="Open items from each account’s task lists. Already-imported ones are skipped."
     >

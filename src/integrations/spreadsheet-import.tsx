@@ -8,6 +8,7 @@ import { dueLabel, pluralize } from '../store/dates';
 import { createTasks } from '../store/tasks';
 import { parseSpreadsheet, type SpreadsheetRow } from './spreadsheet';
 import { ImportCard } from './import-card';
+import { PlusIcon, UploadIcon } from 'lucide-react';
 
 const PREVIEW_ROWS = 5;
 
@@ -81,7 +82,7 @@ export function SpreadsheetImport() {
 
   return (
     <ImportCard
-      icon="upload"
+      icon={UploadIcon}
       title="Import a spreadsheet"
       body="CSV or tab-separated. Columns like Title, Notes, Due, Domain, Priority are detected automatically. Export from Excel with “Save as CSV”."
     >
@@ -107,7 +108,7 @@ export function SpreadsheetImport() {
           <Preview rows={parsed.rows} />
           <Button
             variant="primary"
-            icon="plus"
+            icon={PlusIcon}
             loading={busy}
             disabled={parsed.rows.length === 0}
             onClick={() => void importRows()}
@@ -117,7 +118,7 @@ export function SpreadsheetImport() {
         </div>
       ) : (
         <div>
-          <Button size="sm" icon="upload" onClick={() => picker.current?.click()}>
+          <Button size="sm" icon={UploadIcon} onClick={() => picker.current?.click()}>
             Choose file
           </Button>
         </div>

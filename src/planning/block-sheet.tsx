@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { toast } from '../shell/toasts';
 import { Badge } from '../shell/ui/badge';
 import { Button } from '../shell/ui/button';
-import { Icon } from '../shell/ui/icon';
 import { Sheet } from '../shell/ui/sheet';
 import { formatMinutes } from '../store/dates';
 import { db } from '../store/db';
@@ -18,6 +17,15 @@ import {
   type MoveDirection,
 } from './publish';
 import { BLOCK_TITLES, blockStatusLine, blockView, calendarLink, timeLine } from './sheet-rules';
+import {
+  BriefcaseIcon,
+  CalendarIcon,
+  ExternalLinkIcon,
+  HouseIcon,
+  LeafIcon,
+  Trash2Icon,
+} from 'lucide-react';
+import { Icon } from '../shell/ui/icon';
 
 export interface BlockSheetProps {
   block?: FocusBlock;
@@ -91,11 +99,11 @@ function BlockSheetBody({
   return (
     <div className="flex flex-col gap-4">
       <div className="flex flex-wrap items-center gap-1.5">
-        <Badge tone={domain} icon={domain === 'work' ? 'briefcase' : 'home'}>
+        <Badge tone={domain} icon={domain === 'work' ? BriefcaseIcon : HouseIcon}>
           {domain}
         </Badge>
         {isRitualBlock(block) && (
-          <Badge tone="ok" icon="leaf">
+          <Badge tone="ok" icon={LeafIcon}>
             ritual
           </Badge>
         )}
@@ -117,17 +125,22 @@ function BlockSheetBody({
               rel="noopener noreferrer"
               className="inline-flex h-11 items-center gap-2 rounded-xl border border-line bg-surface px-4 text-[15px] font-medium text-ink hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
             >
-              <Icon name="external" size={18} />
+              <Icon icon={ExternalLinkIcon} size={18} />
               Open in Google Calendar
             </a>
           )}
-          <Button variant="danger" icon="trash" loading={removing} onClick={() => void remove()}>
+          <Button
+            variant="danger"
+            icon={Trash2Icon}
+            loading={removing}
+            onClick={() => void remove()}
+          >
             Remove from calendar
           </Button>
         </div>
       ) : (
         <div className="flex flex-col gap-2">
-          <Button variant="primary" icon="calendar" loading={adding} onClick={() => void add()}>
+          <Button variant="primary" icon={CalendarIcon} loading={adding} onClick={() => void add()}>
             {view === 'suggestion' ? 'Add to Google Calendar' : 'Retry adding to calendar'}
           </Button>
           {view === 'suggestion' && (

@@ -1,11 +1,12 @@
 import { toast } from '../shell/toasts';
 import { Badge } from '../shell/ui/badge';
 import { Button } from '../shell/ui/button';
-import { Icon } from '../shell/ui/icon';
 import { Sheet } from '../shell/ui/sheet';
 import type { Account, CalendarEvent } from '../store/records';
 import { makePrepTask } from './prep-task';
 import { calendarLink, timeLine } from './sheet-rules';
+import { BriefcaseIcon, ExternalLinkIcon, HouseIcon, SparklesIcon } from 'lucide-react';
+import { Icon } from '../shell/ui/icon';
 
 export interface EventSheetProps {
   event?: CalendarEvent;
@@ -47,7 +48,7 @@ function EventSheetBody({
   return (
     <div className="flex flex-col gap-4">
       <div className="flex flex-wrap items-center gap-1.5">
-        <Badge tone={domain} icon={domain === 'work' ? 'briefcase' : 'home'}>
+        <Badge tone={domain} icon={domain === 'work' ? BriefcaseIcon : HouseIcon}>
           {account?.label ?? domain}
         </Badge>
         {!event.busy && <Badge tone="outline">free</Badge>}
@@ -59,7 +60,7 @@ function EventSheetBody({
         </time>
       </div>
       <div className="flex flex-col gap-2">
-        <Button variant="primary" icon="sparkles" onClick={() => void makePrep()}>
+        <Button variant="primary" icon={SparklesIcon} onClick={() => void makePrep()}>
           Make a prep task
         </Button>
         {link && (
@@ -69,7 +70,7 @@ function EventSheetBody({
             rel="noopener noreferrer"
             className="inline-flex h-11 items-center justify-center gap-2 rounded-xl border border-line bg-surface px-4 text-[15px] font-medium text-ink hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
           >
-            <Icon name="external" size={18} />
+            <Icon icon={ExternalLinkIcon} size={18} />
             Open in Google Calendar
             <span className="text-sm font-normal text-muted">(new tab)</span>
           </a>

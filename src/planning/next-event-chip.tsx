@@ -3,9 +3,10 @@ import { db } from '../store/db';
 import { formatTimeRange } from '../store/clock-text';
 import type { Account, CalendarEvent } from '../store/records';
 import { cn } from '../shell/ui/cn';
-import { Icon } from '../shell/ui/icon';
 import { openEventSheet } from './event-sheet-request';
 import { isOngoing, NEXT_EVENT_WINDOW, nextEventTimeText, pickNextEvent } from './next-event';
+import { ChevronRightIcon } from 'lucide-react';
+import { Icon } from '../shell/ui/icon';
 
 export interface NextEventChipProps {
   now: number;
@@ -84,7 +85,7 @@ export function NextEventChip({
         <span className="truncate font-medium text-ink">{event.title}</span>
         <span className="text-xs text-ink-2">{range}</span>
       </span>
-      <Icon name="chevronRight" size={18} className="shrink-0 text-muted" />
+      <Icon icon={ChevronRightIcon} size={18} className="shrink-0 text-muted" />
     </button>
   );
 }

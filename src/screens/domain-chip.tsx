@@ -2,9 +2,10 @@ import type { ChangeEvent, SyntheticEvent } from 'react';
 import type { Domain, Task } from '../store/records';
 import { revertDomain, setDomain } from '../store/tasks';
 import { cn } from '../shell/ui/cn';
-import { Icon } from '../shell/ui/icon';
 import { toast } from '../shell/ui-store';
 import { domainWord, movedToastText } from './task-controls';
+import { BriefcaseIcon, HouseIcon } from 'lucide-react';
+import { Icon } from '../shell/ui/icon';
 
 export interface DomainChipProps {
   task: Task;
@@ -49,7 +50,7 @@ export function DomainChip({ task, size = 'sm', className, interactive = true }:
   );
   const mark = (
     <Icon
-      name={task.domain === 'work' ? 'briefcase' : 'home'}
+      icon={task.domain === 'work' ? BriefcaseIcon : HouseIcon}
       size={small ? 11 : 13}
       className="shrink-0"
     />

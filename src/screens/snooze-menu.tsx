@@ -3,7 +3,6 @@ import { clock } from '../platform/clock';
 import type { Task } from '../store/records';
 import { rescheduleTask, snoozeUntil } from '../store/tasks';
 import { cn } from '../shell/ui/cn';
-import { Icon } from '../shell/ui/icon';
 import { useCoarsePointer } from '../shell/ui/pointer';
 import { Sheet } from '../shell/ui/sheet';
 import { toast } from '../shell/ui-store';
@@ -13,6 +12,8 @@ import {
   snoozeToastText,
   type SnoozeChoice,
 } from './task-controls';
+import { AlarmClockIcon } from 'lucide-react';
+import { Icon } from '../shell/ui/icon';
 
 export interface SnoozeMenuProps {
   task: Task;
@@ -107,7 +108,7 @@ export function SnoozeMenu({ task, onDone, align = 'left', label = 'Not now' }: 
         onClick={() => setOpen((value) => !value)}
         className="inline-flex h-9 items-center gap-1.5 rounded-lg border border-line bg-surface px-3 text-sm font-medium text-ink hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
       >
-        <Icon name="snooze" size={16} aria-hidden="true" />
+        <Icon icon={AlarmClockIcon} size={16} aria-hidden="true" />
         {label}
       </button>
       {coarse ? (

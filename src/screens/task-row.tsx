@@ -4,10 +4,11 @@ import type { ScoredTask } from '../store/ranking';
 import { completeTask, uncompleteTask } from '../store/tasks';
 import { cn } from '../shell/ui/cn';
 import { DomainDot } from '../shell/ui/domain-dot';
-import { Icon } from '../shell/ui/icon';
 import { toast } from '../shell/ui-store';
 import { useNow } from '../shell/use-now';
 import { taskMetaParts, type TaskMetaPart } from './task-row-meta';
+import { CheckIcon, ChevronRightIcon, ClipboardIcon, PinIcon } from 'lucide-react';
+import { Icon } from '../shell/ui/icon';
 
 export interface TaskRowProps {
   task: Task;
@@ -47,7 +48,7 @@ function MetaPart({ part }: { part: TaskMetaPart }) {
     case 'attachments':
       return (
         <span role="img" aria-label={part.text} title={part.text} className="inline-flex">
-          <Icon name="clipboard" size={13} />
+          <Icon icon={ClipboardIcon} size={13} />
         </span>
       );
     case 'labels':
@@ -95,7 +96,7 @@ export function TaskRow({ task, onOpen, attachmentCount = 0, listName, dense }: 
             : 'border-line-strong hover:border-accent',
         )}
       >
-        {checked && <Icon name="check" size={14} />}
+        {checked && <Icon icon={CheckIcon} size={14} />}
       </button>
       <div className="min-w-0 flex-1">
         <button
@@ -116,7 +117,7 @@ export function TaskRow({ task, onOpen, attachmentCount = 0, listName, dense }: 
           >
             {task.pinned && (
               <Icon
-                name="pin"
+                icon={PinIcon}
                 size={13}
                 role="img"
                 aria-hidden={false}
@@ -127,7 +128,9 @@ export function TaskRow({ task, onOpen, attachmentCount = 0, listName, dense }: 
             {task.title}
             {parts.length === 0 && <DomainDot domain={task.domain} className="ml-2 align-middle" />}
           </span>
-          {onOpen && <Icon name="chevronRight" size={16} className="mt-0.5 shrink-0 text-muted" />}
+          {onOpen && (
+            <Icon icon={ChevronRightIcon} size={16} className="mt-0.5 shrink-0 text-muted" />
+          )}
         </button>
         {parts.length > 0 && (
           <div className="mt-0.5 flex min-w-0 items-center gap-1.5 text-xs text-muted">

@@ -21,6 +21,7 @@ import {
   isFocusCalendar,
   toggledCalendarIds,
 } from './account-rules';
+import { CalendarIcon, RefreshCwIcon } from 'lucide-react';
 
 const DOMAIN_OPTIONS: ReadonlyArray<{ value: Domain; label: string }> = [
   { value: 'work', label: 'Work' },
@@ -131,7 +132,7 @@ export function AccountCard({ account }: { account: Account }) {
           <p className="text-sm text-muted">{accountStatusLine(account, marked)}</p>
         </div>
         {marked && (
-          <Button variant="soft" size="sm" icon="refresh" onClick={() => void reconnect()}>
+          <Button variant="soft" size="sm" icon={RefreshCwIcon} onClick={() => void reconnect()}>
             Reconnect
           </Button>
         )}
@@ -160,7 +161,7 @@ export function AccountCard({ account }: { account: Account }) {
           <Button
             variant="ghost"
             size="sm"
-            icon="calendar"
+            icon={CalendarIcon}
             loading={loading}
             onClick={() => void loadCalendars()}
           >

@@ -4,6 +4,7 @@ import { cn } from '../shell/ui/cn';
 import { AccountCard } from './account-card';
 import { avatarLetter, NO_ACCOUNTS_LINE } from './account-rules';
 import { signInAccount, useRunningSignIn } from './sign-in-account';
+import { GoogleMark } from '../shell/ui/marks';
 
 export function ProfileRow() {
   const accounts = useAccounts();
@@ -38,7 +39,7 @@ export function ProfileRow() {
           </div>
           <Button
             size="sm"
-            icon="google"
+            icon={GoogleMark}
             loading={running !== undefined}
             onClick={() => void signInAccount('personal')}
           >
@@ -63,7 +64,7 @@ export function AccountsList() {
       <div className="flex flex-wrap gap-2">
         <Button
           size="sm"
-          icon="google"
+          icon={GoogleMark}
           loading={running === 'work'}
           onClick={() => void signInAccount('work')}
         >
@@ -71,7 +72,7 @@ export function AccountsList() {
         </Button>
         <Button
           size="sm"
-          icon="google"
+          icon={GoogleMark}
           loading={running === 'personal'}
           onClick={() => void signInAccount('personal')}
         >

@@ -12,6 +12,7 @@ import {
   updatesHeading,
   updatesText,
 } from './app-updates-rules';
+import { DownloadIcon, RefreshCwIcon } from 'lucide-react';
 
 export const FIRST_CHECK_DELAY_MS = 2500;
 
@@ -75,14 +76,14 @@ export function AppUpdates({ banner = false }: { banner?: boolean }) {
         <Button
           variant="primary"
           size="sm"
-          icon="download"
+          icon={DownloadIcon}
           loading={handingOff}
           onClick={() => void handOff()}
         >
           {downloadLabel(view)}
         </Button>
         {!banner && (
-          <Button size="sm" icon="refresh" loading={checking} onClick={() => void check()}>
+          <Button size="sm" icon={RefreshCwIcon} loading={checking} onClick={() => void check()}>
             Check for updates
           </Button>
         )}

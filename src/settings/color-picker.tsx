@@ -9,7 +9,6 @@ import {
 } from '../shell/domain-colors';
 import { Button } from '../shell/ui/button';
 import { cn } from '../shell/ui/cn';
-import { Icon } from '../shell/ui/icon';
 import { saveSettings } from '../store/settings';
 import {
   chooserValue,
@@ -21,6 +20,8 @@ import {
   presetValue,
   shownColor,
 } from './color-rules';
+import { BriefcaseIcon, CheckIcon, HouseIcon } from 'lucide-react';
+import { Icon } from '../shell/ui/icon';
 
 export interface ColorSwatchProps {
   palette: DomainPalette;
@@ -49,7 +50,7 @@ export function ColorSwatch({ palette, pressed, label, onPress }: ColorSwatchPro
         className="flex h-5 w-5 items-center justify-center rounded-full"
         style={{ background: palette.solid, color: palette.soft }}
       >
-        {pressed && <Icon name="check" size={13} strokeWidth={3} />}
+        {pressed && <Icon icon={CheckIcon} size={13} strokeWidth={3} />}
       </span>
     </button>
   );
@@ -112,7 +113,7 @@ export function ColorPicker({ domain, label, value, scheme }: ColorPickerProps) 
           className="inline-flex h-7 items-center gap-1.5 rounded-full px-2.5 text-sm font-medium"
           style={{ background: palette.soft, color: palette.softInk }}
         >
-          <Icon name={domain === 'work' ? 'briefcase' : 'home'} size={15} />
+          <Icon icon={domain === 'work' ? BriefcaseIcon : HouseIcon} size={15} />
           {label}
         </span>
         <span

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { toast } from '../shell/toasts';
 import { Button } from '../shell/ui/button';
-import { Icon } from '../shell/ui/icon';
 import { Sheet } from '../shell/ui/sheet';
 import { Wordmark } from '../shell/ui/wordmark';
 import { BackupStatus } from './backup-status';
@@ -13,6 +12,9 @@ import {
 } from './data-actions';
 import { ERASED } from './data-rules';
 import { eraseEverything } from './erase';
+import { DownloadIcon, ExternalLinkIcon, Trash2Icon, UploadIcon } from 'lucide-react';
+import { Icon } from '../shell/ui/icon';
+import { LogoMark } from '../shell/ui/marks';
 
 function EraseSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const [erasing, setErasing] = useState(false);
@@ -52,10 +54,10 @@ export function DataSection() {
   return (
     <>
       <div className="flex flex-wrap gap-2">
-        <Button size="sm" icon="download" onClick={() => void exportBackup()}>
+        <Button size="sm" icon={DownloadIcon} onClick={() => void exportBackup()}>
           Export backup
         </Button>
-        <Button size="sm" icon="upload" onClick={() => picker.current?.click()}>
+        <Button size="sm" icon={UploadIcon} onClick={() => picker.current?.click()}>
           Import backup
         </Button>
         <input
@@ -75,19 +77,19 @@ export function DataSection() {
             });
           }}
         />
-        <Button size="sm" icon="download" onClick={() => void saveArchive()}>
+        <Button size="sm" icon={DownloadIcon} onClick={() => void saveArchive()}>
           Readable archive
         </Button>
-        <Button size="sm" icon="external" onClick={() => void shareArchiveFromButton()}>
+        <Button size="sm" icon={ExternalLinkIcon} onClick={() => void shareArchiveFromButton()}>
           Share archive
         </Button>
-        <Button variant="danger" size="sm" icon="trash" onClick={() => setEraseOpen(true)}>
+        <Button variant="danger" size="sm" icon={Trash2Icon} onClick={() => setEraseOpen(true)}>
           Erase everything
         </Button>
       </div>
       <BackupStatus />
       <p className="flex items-center gap-1.5 text-xs text-muted">
-        <Icon name="logo" size={16} />
+        <Icon icon={LogoMark} size={16} />
         <Wordmark tone="inherit">Tamsel</Wordmark> v0.1 · local-first · no tracking
       </p>
       <EraseSheet open={eraseOpen} onClose={() => setEraseOpen(false)} />

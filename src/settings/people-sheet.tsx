@@ -24,6 +24,7 @@ import {
   type AdminUsersResponse,
 } from './people-rules';
 import { useAccountIdentity } from './use-is-account-owner';
+import { DownloadIcon } from 'lucide-react';
 
 const CSV_FILE_NAME = 'tamsel-accounts.csv';
 
@@ -263,7 +264,7 @@ function Dashboard({ identity, fullPage }: { identity: string; fullPage: boolean
           </select>
         </Field>
         <Button
-          icon="download"
+          icon={DownloadIcon}
           disabled={busy}
           loading={running === 'export'}
           onClick={exportEmails}

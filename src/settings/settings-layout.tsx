@@ -2,8 +2,9 @@
 import { useState, type ReactNode } from 'react';
 import { Button } from '../shell/ui/button';
 import { cn } from '../shell/ui/cn';
-import { Icon } from '../shell/ui/icon';
 import { Sheet } from '../shell/ui/sheet';
+import { ChevronDownIcon } from 'lucide-react';
+import { Icon } from '../shell/ui/icon';
 
 export interface SettingsSectionProps {
   id: string;
@@ -67,7 +68,7 @@ export function SettingsSheetRow({
 export function Chevron({ open }: { open: boolean }) {
   return (
     <Icon
-      name="chevronDown"
+      icon={ChevronDownIcon}
       size={18}
       className={cn('shrink-0 text-muted transition-transform', open && 'rotate-180')}
     />

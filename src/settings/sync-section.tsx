@@ -4,7 +4,6 @@ import { toast } from '../shell/toasts';
 import { Button } from '../shell/ui/button';
 import { cn } from '../shell/ui/cn';
 import { Field, TextInput } from '../shell/ui/field';
-import { Icon } from '../shell/ui/icon';
 import { Wordmark } from '../shell/ui/wordmark';
 import { useNow } from '../shell/use-now';
 import { formatRelative } from '../store/dates';
@@ -29,6 +28,9 @@ import {
   type SyncSectionUi,
 } from './sync-actions';
 import { HIDDEN_CODE } from './sync-rules';
+import { ClipboardIcon, RefreshCwIcon } from 'lucide-react';
+import { Icon } from '../shell/ui/icon';
+import { GoogleMark } from '../shell/ui/marks';
 
 const CODE_PLACEHOLDER = formatSyncCode(SYNC_CODE_ALPHABET.slice(0, 24));
 
@@ -39,7 +41,7 @@ function Card({ children }: { children: ReactNode }) {
 function GoogleCardHead() {
   return (
     <p className="flex items-center gap-2 font-medium text-ink">
-      <Icon name="google" size={18} />
+      <Icon icon={GoogleMark} size={18} />
       Through your Google account
     </p>
   );
@@ -142,7 +144,7 @@ export function SyncSection({ settings }: SyncSectionProps) {
           <Button
             variant="ghost"
             size="sm"
-            icon="refresh"
+            icon={RefreshCwIcon}
             loading={busy}
             className="ml-auto"
             onClick={() => void runSync(ui)}
@@ -180,7 +182,7 @@ export function SyncSection({ settings }: SyncSectionProps) {
             <Button size="sm" onClick={() => setCodeShown(!codeShown)}>
               {codeShown ? 'Hide' : 'Show'}
             </Button>
-            <Button size="sm" icon="clipboard" onClick={() => void copy()}>
+            <Button size="sm" icon={ClipboardIcon} onClick={() => void copy()}>
               Copy
             </Button>
             <Button variant="ghost" size="sm" className="ml-auto" onClick={() => turnOff(ui)}>

@@ -7,9 +7,10 @@ import { db } from '../store/db';
 import type { Task } from '../store/records';
 import { normalizePath } from './navigation';
 import { cn } from './ui/cn';
-import { Icon } from './ui/icon';
 import { useUiStore } from './ui-store';
 import { useSettings } from './use-settings';
+import { ExpandIcon } from 'lucide-react';
+import { Icon } from './ui/icon';
 
 /** The one owner of the running focus timer on the page, and the floating pill that shows it. */
 export function FocusPill() {
@@ -63,7 +64,7 @@ export function FocusPill() {
         {timer.mm}:{timer.ss}
       </span>
       <span className="max-w-[140px] truncate">{task.title}</span>
-      <Icon name="expand" size={14} aria-hidden="true" />
+      <Icon icon={ExpandIcon} size={14} aria-hidden="true" />
     </Link>
   );
 }

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { Icon } from './ui/icon';
 import { getUiState, useUiStore, type Toast } from './ui-store';
 import { isEditingText } from './key-targets';
+import { CircleCheckIcon, XIcon } from 'lucide-react';
+import { Icon } from './ui/icon';
 
 export { toast } from './ui-store';
 export type { Toast, ToastOptions } from './ui-store';
@@ -49,7 +50,7 @@ function ToastItem({ item }: { item: Toast }) {
       }}
     >
       {item.tone === 'ok' && (
-        <Icon name="checkCircle" size={18} className="shrink-0 text-ok-soft-ink" />
+        <Icon icon={CircleCheckIcon} size={18} className="shrink-0 text-ok-soft-ink" />
       )}
       <span className="min-w-0 flex-1 py-1.5">{item.message}</span>
       {item.action && (
@@ -67,7 +68,7 @@ function ToastItem({ item }: { item: Toast }) {
         className="flex h-8 w-8 shrink-0 items-center justify-center rounded-lg text-muted hover:bg-surface-2 hover:text-ink"
         onClick={() => dismissToast(item.id)}
       >
-        <Icon name="x" size={16} />
+        <Icon icon={XIcon} size={16} />
       </button>
     </div>
   );

@@ -37,6 +37,14 @@ export const monthName = (date: Date): string => MONTHS[date.getMonth()] ?? '';
 /** "Jan". */
 export const monthShort = (date: Date): string => monthName(date).slice(0, 3);
 
+/** "Jan 5". */
+export const formatMonthDay = (date: Date): string => `${monthShort(date)} ${date.getDate()}`;
+/** "5 Jan". */
+export const formatDayMonth = (date: Date): string => `${date.getDate()} ${monthShort(date)}`;
+/** "Tue 5 Jan". */
+export const formatWeekdayDayMonth = (date: Date): string =>
+  `${weekdayShort(date)} ${formatDayMonth(date)}`;
+
 /** "2027-01-05": the calendar day in the device's zone. */
 export function formatDayKey(date: Date): string {
   return `${formatMonthKey(date)}-${pad2(date.getDate())}`;
@@ -84,7 +92,7 @@ export function dueLabel(due: number, now: number = Date.now()): DueLabel {
   if (differenceInCalendarDays(dueDate, new Date(now)) < 7) {
     return { label: `${weekdayShort(dueDate)}${suffix}`, tone: 'neutral' };
   }
-  return { label: `${monthShort(dueDate)} ${dueDate.getDate()}`, tone: 'neutral' };
+  return { label: formatMonthDay(dueDate), tone: 'neutral' };
 }
 
 export function dayLabel(time: number): string {

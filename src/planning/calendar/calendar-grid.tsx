@@ -1,4 +1,4 @@
-import { format, isSameDay } from 'date-fns';
+import { isSameDay } from 'date-fns';
 import { useLiveQuery } from 'dexie-react-hooks';
 import {
   useEffect,
@@ -10,8 +10,7 @@ import {
   type TouchEvent,
 } from 'react';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
-import { formatClock } from '../../store/dates';
+import { formatClock, weekdayShort } from '../../store/dates';
 import { db } from '../../store/db';
 import type { Account, CalendarEvent, FocusBlock, Task } from '../../store/records';
 import type { Settings } from '../../store/settings-types';
@@ -44,6 +43,8 @@ import {
   blockTileLabel,
   eventTileLabel,
 } from './calendar-text';
+import { CheckIcon, ClockIcon, PlusIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 const DAY_MS = 86_400_000;
 const NARROW_PX = 768;
@@ -195,14 +196,14 @@ export function CalendarGrid({
                 aria-current={today ? 'date' : undefined}
                 className="flex min-w-0 flex-1 flex-col items-center py-1.5 text-xs"
               >
-                <span className="text-muted">{format(day, 'EEE')}</span>
+                <span className="text-muted">{weekdayShort(new Date(day))}</span>
                 <span
                   className={cn(
                     'mt-0.5 flex h-7 w-7 items-center justify-center rounded-full text-sm font-medium',
                     today ? 'bg-accent text-accent-ink' : 'text-ink',
                   )}
                 >
-                  {format(day, 'd')}
+                  {new Date(day).getDate()}
                 </span>
               </div>
             );
@@ -426,9 +427,9 @@ function BlockTile({
         <span className="sr-only">{blockTileLabel(title, block, domain, status)}</span>
         <span aria-hidden="true" className="flex items-center gap-1 pr-6">
           {status === 'published' ? (
-            <Icon name="check" size={12} />
+            <Icon icon={CheckIcon} size={12} />
           ) : status !== 'local' ? (
-            <Icon name="clock" size={12} />
+            <Icon icon={ClockIcon} size={12} />
           ) : null}
           <span className="truncate font-medium">{title}</span>
         </span>
@@ -450,7 +451,7 @@ function BlockTile({
           onClick={() => void addBlockToCalendar(block, task)}
           className="absolute top-0.5 right-0.5 flex h-6 w-6 items-center justify-center rounded-md bg-surface text-ink focus-visible:outline-2 focus-visible:outline-accent"
         >
-          <Icon name="plus" size={14} />
+          <Icon icon={PlusIcon} size={14} />
         </button>
       )}
     </div>

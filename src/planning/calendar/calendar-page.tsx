@@ -31,6 +31,14 @@ import {
   TEXT,
   waitingLine,
 } from './calendar-text';
+import {
+  BriefcaseIcon,
+  CalendarIcon,
+  ChevronLeftIcon,
+  ChevronRightIcon,
+  HouseIcon,
+  RefreshCwIcon,
+} from 'lucide-react';
 
 const MINUTE_MS = 60_000;
 const QUIET_SYNC_AFTER_MS = 10 * MINUTE_MS;
@@ -129,10 +137,10 @@ export function CalendarPage() {
         </h1>
         <p className="mt-2 text-sm text-muted">{TEXT.emptyBody}</p>
         <div className="mt-6 flex flex-col gap-2 sm:flex-row sm:justify-center">
-          <Button variant="work" icon="briefcase" onClick={() => connect('work')}>
+          <Button variant="work" icon={BriefcaseIcon} onClick={() => connect('work')}>
             {TEXT.connectWork}
           </Button>
-          <Button variant="personal" icon="home" onClick={() => connect('personal')}>
+          <Button variant="personal" icon={HouseIcon} onClick={() => connect('personal')}>
             {TEXT.connectPersonal}
           </Button>
         </div>
@@ -150,14 +158,14 @@ export function CalendarPage() {
         <Button
           size="icon"
           variant="ghost"
-          icon="chevronLeft"
+          icon={ChevronLeftIcon}
           aria-label={TEXT.previous}
           onClick={() => move(-step)}
         />
         <Button
           size="icon"
           variant="ghost"
-          icon="chevronRight"
+          icon={ChevronRightIcon}
           aria-label={TEXT.next}
           onClick={() => move(step)}
         />
@@ -172,7 +180,7 @@ export function CalendarPage() {
           size="sm"
           variant="ghost"
           loading={syncing}
-          icon="refresh"
+          icon={RefreshCwIcon}
           onClick={() => {
             if (!syncing) void syncCalendarNow();
           }}
@@ -208,7 +216,7 @@ export function CalendarPage() {
           <Button
             size="sm"
             variant="soft"
-            icon="calendar"
+            icon={CalendarIcon}
             onClick={() => void publishInOrder(todays)}
           >
             {addTodaysText(todays.length)}

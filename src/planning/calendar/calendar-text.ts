@@ -1,6 +1,6 @@
 /** The calendar screen's wording: titles, tile labels, status lines and sync toasts. */
-import { addDays, format, startOfWeek } from 'date-fns';
-import { formatRelative, formatTimeRange } from '../../store/dates';
+import { addDays, startOfWeek } from 'date-fns';
+import { formatMonthDay, formatRelative, formatTimeRange, weekdayName } from '../../store/dates';
 import type { Account, CalendarEvent, Domain, FocusBlock } from '../../store/records';
 import type { CalendarMode } from './calendar-layout';
 
@@ -20,9 +20,10 @@ export const TEXT = {
 
 /** "Monday, Jan 4" for a day; "Jan 4 – Jan 10" (Monday to Sunday) for a week. */
 export function calendarTitle(mode: CalendarMode, anchor: number): string {
-  if (mode === 'day') return format(anchor, 'EEEE, MMM d');
+  if (mode === 'day')
+    return `${weekdayName(new Date(anchor))}, ${formatMonthDay(new Date(anchor))}`;
   const monday = startOfWeek(anchor, { weekStartsOn: 1 });
-  return `${format(monday, 'MMM d')} \u2013 ${format(addDays(monday, 6), 'MMM d')}`;
+  return `${formatMonthDay(monday)} \u2013 ${formatMonthDay(addDays(monday, 6))}`;
 }
 
 export function eventTileLabel(event: CalendarEvent, account: Account | undefined): string {

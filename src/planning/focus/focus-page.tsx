@@ -3,7 +3,6 @@ import { useNavigate } from 'react-router';
 import { DomainChip } from '../../screens/domain-chip';
 import { SnoozeMenu } from '../../screens/snooze-menu';
 import { Button } from '../../shell/ui/button';
-import { Icon } from '../../shell/ui/icon';
 import { toast, useUiStore } from '../../shell/ui-store';
 import { useSettingsAfterFirstRead } from '../../shell/use-settings';
 import { formatMinutes } from '../../store/dates';
@@ -20,6 +19,8 @@ import {
   shouldLeaveFocus,
   shownFocusTask,
 } from './focus-rules';
+import { CheckIcon, ChevronLeftIcon, PlayIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 const RING_RADIUS = 46;
 const RING_LENGTH = 289;
@@ -83,7 +84,7 @@ export function FocusPage() {
       <FocusShell>
         <div className="flex flex-col items-center text-center">
           <span className="flex h-14 w-14 items-center justify-center rounded-full bg-ok-soft text-ok-soft-ink">
-            <Icon name="check" size={28} />
+            <Icon icon={CheckIcon} size={28} />
           </span>
           <h1 className="mt-4 font-display text-3xl text-ink">Done.</h1>
           <p className="mt-1 text-ink-2">{done.title}</p>
@@ -93,7 +94,7 @@ export function FocusPage() {
               <p className="mt-1 text-lg text-ink">{next.task.title}</p>
               <Button
                 variant="primary"
-                icon="play"
+                icon={PlayIcon}
                 className="mt-4 w-full"
                 onClick={() => {
                   unlockAudio();
@@ -153,7 +154,7 @@ export function FocusPage() {
           onClick={toToday}
           className="self-start inline-flex h-11 items-center gap-1 rounded-xl px-2 text-sm text-ink-2 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
         >
-          <Icon name="chevronLeft" size={18} />
+          <Icon icon={ChevronLeftIcon} size={18} />
           {/* The visible word stays in the name beside its purpose. */}
           <span className="sr-only">Exit focus</span> Today
         </button>
@@ -164,7 +165,7 @@ export function FocusPage() {
         </div>
         {task.notes && <p className="mt-2 max-w-xl truncate text-sm text-muted">{task.notes}</p>}
         <div className="mt-8 flex flex-wrap items-center justify-center gap-2">
-          <Button variant="primary" icon="check" onClick={finish}>
+          <Button variant="primary" icon={CheckIcon} onClick={finish}>
             Done
           </Button>
           <SnoozeMenu

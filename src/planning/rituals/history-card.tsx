@@ -1,12 +1,13 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
 import type { RitualRecord } from '../../store/records';
 import { RITUAL_GUIDES, type ParsedRitualTemplate } from '../../store/ritual-templates';
 import { dayGroupLabel, finishedLine, historyCardLine } from './history-rules';
 import { RITUAL_ICONS } from './ritual-kinds';
 import { fieldRows } from './summaries';
+import { ChevronRightIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 export function RitualHistoryCard({
   record,
@@ -44,13 +45,13 @@ export function RitualHistoryCard({
             done ? 'bg-accent-soft text-accent-soft-ink' : 'bg-surface-2 text-ink-2',
           )}
         >
-          <Icon name={RITUAL_ICONS[record.kind]} size={18} />
+          <Icon icon={RITUAL_ICONS[record.kind]} size={18} />
         </span>
         <span className="min-w-0 flex-1">
           <span className="block font-medium text-ink">{guide.title}</span>
           <span className="block text-xs text-ink-2">{historyCardLine(record, template)}</span>
         </span>
-        <Icon name="chevronRight" size={18} className="text-muted" />
+        <Icon icon={ChevronRightIcon} size={18} className="text-muted" />
       </button>
       {rows.length > 0 && (
         <div className="px-3 pb-3">

@@ -36,6 +36,7 @@ import {
 } from './periods';
 import { BackToRituals } from './back-link';
 import { PeriodSummaryCard } from './summary-card';
+import { ChevronLeftIcon, ChevronRightIcon, LeafIcon } from 'lucide-react';
 
 const TEXT = {
   heading: 'History',
@@ -161,7 +162,7 @@ export function RitualHistory() {
           <Button
             variant="ghost"
             size="icon"
-            icon="chevronLeft"
+            icon={ChevronLeftIcon}
             aria-label={`Earlier ${period}`}
             onClick={() => setRange(stepPeriod(period, range, -1))}
           />
@@ -171,7 +172,7 @@ export function RitualHistory() {
           <Button
             variant="ghost"
             size="icon"
-            icon="chevronRight"
+            icon={ChevronRightIcon}
             aria-label={`Later ${period}`}
             disabled={holdsToday}
             onClick={() => setRange(stepPeriod(period, range, 1))}
@@ -188,7 +189,7 @@ export function RitualHistory() {
         className="self-start"
       />
       {loaded && !anyContent && older === 0 ? (
-        <EmptyState icon="leaf" title={TEXT.emptyTitle} body={TEXT.emptyBody} />
+        <EmptyState icon={LeafIcon} title={TEXT.emptyTitle} body={TEXT.emptyBody} />
       ) : (
         <div className="flex flex-col gap-5">
           {loaded && groups.length === 0 && anyContent && (

@@ -1,6 +1,5 @@
 /** The ritual history's grouping, calendar days and wording, apart from the screen. */
-import { format } from 'date-fns';
-import { formatClockFull } from '../../store/dates';
+import { formatClockFull, formatWeekdayDayMonth } from '../../store/dates';
 import type { RitualKind, RitualRecord } from '../../store/records';
 import { RITUAL_KINDS, type ParsedRitualTemplate } from '../../store/ritual-templates';
 import {
@@ -28,7 +27,7 @@ export const LIST_DAYS = 30;
 export function dayGroupLabel(date: string, today: string): string {
   if (date === today) return 'Today';
   if (date === addDaysToKey(today, -1)) return 'Yesterday';
-  return format(dayFromKey(date), 'EEE d MMM');
+  return formatWeekdayDayMonth(dayFromKey(date));
 }
 
 export function groupRitualsByDay(

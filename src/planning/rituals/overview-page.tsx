@@ -4,7 +4,6 @@ import { clock } from '../../platform/clock';
 import { saveBlobAs } from '../../shell/save-blob';
 import { Button } from '../../shell/ui/button';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
 import { useSettings } from '../../shell/use-settings';
 import { db } from '../../store/db';
 import type { RitualKind } from '../../store/records';
@@ -14,6 +13,8 @@ import type { Settings } from '../../store/settings';
 import { EXPORT_TYPE, exportFileName, exportMonth, ritualCardCorner } from './overview-rules';
 import { RITUAL_ICONS } from './ritual-kinds';
 import { NO_DAYS, StreakDots } from './streak-dots';
+import { CalendarIcon, CheckIcon, DownloadIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 const TEXT = {
   heading: 'Three short routines.',
@@ -46,7 +47,7 @@ export function RitualCard({ kind, streak }: { kind: RitualKind; streak?: Ritual
             doneToday ? 'bg-accent text-accent-ink' : 'bg-surface-2 text-ink-2',
           )}
         >
-          <Icon name={doneToday ? 'check' : RITUAL_ICONS[kind]} size={20} />
+          <Icon icon={doneToday ? CheckIcon : RITUAL_ICONS[kind]} size={20} />
         </span>
         <span className="text-xs font-medium text-ink-2">{guide.minutes} min</span>
       </div>
@@ -91,7 +92,7 @@ export function RitualsOverviewPage() {
             <Button
               variant="ghost"
               size="sm"
-              icon="download"
+              icon={DownloadIcon}
               // The export has no failure message of its own.
               onClick={() => void exportThisMonth(settings).catch(() => {})}
             >
@@ -102,7 +103,7 @@ export function RitualsOverviewPage() {
             to="/app/rituals/history"
             className="inline-flex h-9 items-center gap-1.5 rounded-lg px-3 text-sm font-medium text-ink-2 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
           >
-            <Icon name="calendar" size={16} />
+            <Icon icon={CalendarIcon} size={16} />
             {TEXT.history}
           </Link>
         </div>

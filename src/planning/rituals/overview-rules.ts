@@ -1,7 +1,7 @@
 /** What the rituals overview shows and what its monthly export holds. */
-import { format } from 'date-fns';
 import type { RitualGuide } from '../../store/ritual-guides';
 import type { RitualStreak } from '../../store/ritual-streaks';
+import { formatMonthKey } from '../../store/dates';
 
 export const EXPORT_TYPE = 'text/markdown;charset=utf-8';
 
@@ -17,7 +17,7 @@ export function ritualCardCorner(guide: RitualGuide, streak: RitualStreak | unde
 }
 
 export function exportMonth(now: number): string {
-  return format(new Date(now), 'yyyy-MM');
+  return formatMonthKey(new Date(now));
 }
 
 export function exportFileName(month: string): string {

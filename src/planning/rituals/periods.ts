@@ -4,10 +4,10 @@ import {
   addMonths,
   differenceInCalendarDays,
   endOfMonth,
-  format,
   startOfMonth,
   startOfWeek,
 } from 'date-fns';
+import { formatDayKey, formatDayMonth, monthName } from '../../store/dates';
 
 export type Period = 'week' | 'month';
 
@@ -23,7 +23,7 @@ export function dayFromKey(key: string): Date {
 }
 
 export function keyOfDay(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return formatDayKey(date);
 }
 
 /** Calendar-day arithmetic on day keys, so 23- and 25-hour days count as one. */
@@ -60,10 +60,10 @@ export function periodLabel(period: Period, range: PeriodRange, today: string): 
   if (period === 'week') {
     if (rangeHolds(range, today)) return 'This week';
     if (range.start.slice(0, 7) === range.end.slice(0, 7))
-      return `${format(start, 'd')}\u2013${format(end, 'd MMM')}`;
-    return `${format(start, 'd MMM')} \u2013 ${format(end, 'd MMM')}`;
+      return `${start.getDate()}\u2013${formatDayMonth(end)}`;
+    return `${formatDayMonth(start)} \u2013 ${formatDayMonth(end)}`;
   }
   if (rangeHolds(range, today)) return 'This month';
-  if (range.start.slice(0, 4) === today.slice(0, 4)) return format(start, 'MMMM');
-  return format(start, 'MMMM yyyy');
+  if (range.start.slice(0, 4) === today.slice(0, 4)) return monthName(start);
+  return `${monthName(start)} ${start.getFullYear()}`;
 }

@@ -1,11 +1,12 @@
-import type { IconName } from '../../shell/ui/icon';
 import type { RitualKind } from '../../store/records';
 import { RITUAL_KINDS } from '../../store/ritual-templates';
+import { HeartIcon, MoonIcon, SunIcon } from 'lucide-react';
+import type { IconComponent } from '../../shell/ui/icon';
 
-export const RITUAL_ICONS: Readonly<Record<RitualKind, IconName>> = {
-  morning: 'sun',
-  gratitude: 'heart',
-  shutdown: 'moon',
+export const RITUAL_ICONS: Readonly<Record<RitualKind, IconComponent>> = {
+  morning: SunIcon,
+  gratitude: HeartIcon,
+  shutdown: MoonIcon,
 };
 
 export function isRitualKind(value: unknown): value is RitualKind {

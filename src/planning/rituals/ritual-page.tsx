@@ -6,7 +6,6 @@ import { Badge } from '../../shell/ui/badge';
 import { Button } from '../../shell/ui/button';
 import { cn } from '../../shell/ui/cn';
 import { Field, TextArea } from '../../shell/ui/field';
-import { Icon } from '../../shell/ui/icon';
 import { Sheet } from '../../shell/ui/sheet';
 import { useSettings } from '../../shell/use-settings';
 import { dateKey } from '../../store/dates';
@@ -41,6 +40,8 @@ import {
 } from './run-rules';
 import { NO_DAYS, StreakDots } from './streak-dots';
 import { TemplateEditor, useTemplateDraft } from './template-editor';
+import { CheckIcon, CircleCheckIcon, PencilIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 const TEXT = {
   progress: 'Ritual progress',
@@ -190,12 +191,12 @@ function RitualRun({ kind }: { kind: RitualKind }) {
       ))}
       <div className="flex flex-wrap items-center gap-2">
         {record.completedAt === undefined ? (
-          <Button variant="primary" size="lg" icon="check" onClick={complete}>
+          <Button variant="primary" size="lg" icon={CheckIcon} onClick={complete}>
             {TEXT.done}
           </Button>
         ) : (
           <>
-            <Badge tone="ok" icon="checkCircle" className="h-9 px-3 text-sm">
+            <Badge tone="ok" icon={CircleCheckIcon} className="h-9 px-3 text-sm">
               {TEXT.done}
             </Badge>
             <Button
@@ -211,7 +212,7 @@ function RitualRun({ kind }: { kind: RitualKind }) {
           <Button variant="ghost" size="sm" onClick={() => setWhyOpen(true)}>
             {TEXT.why}
           </Button>
-          <Button variant="ghost" size="sm" icon="pencil" onClick={editor.open}>
+          <Button variant="ghost" size="sm" icon={PencilIcon} onClick={editor.open}>
             {TEXT.edit}
           </Button>
         </div>
@@ -268,7 +269,7 @@ function StepRow({ record, id, label }: { record: RitualRecord; id: string; labe
           checked ? 'border-accent bg-accent text-accent-ink' : 'border-line-strong',
         )}
       >
-        {checked && <Icon name="check" size={16} />}
+        {checked && <Icon icon={CheckIcon} size={16} />}
       </span>
       <span className={cn('text-[15px]', checked ? 'text-muted line-through' : 'text-ink')}>
         {label}

@@ -2,7 +2,6 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { useEffect, useRef, useState } from 'react';
 import { toast } from '../../shell/toasts';
 import { Button } from '../../shell/ui/button';
-import { Icon } from '../../shell/ui/icon';
 import { useNow } from '../../shell/use-now';
 import { AiError } from '../../store/ai-client';
 import { useAiStatus } from '../../store/ai-status';
@@ -18,6 +17,8 @@ import {
   type PlainSummary,
 } from './summaries';
 import { summaryCardButton, summaryCardStep, type SummaryView } from './summary-rules';
+import { RefreshCwIcon, SparklesIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 const TEXT = {
   generated: 'Generated ',
@@ -166,7 +167,7 @@ export function PeriodSummaryCard({
           <Button
             variant="ghost"
             size="sm"
-            icon="refresh"
+            icon={RefreshCwIcon}
             loading={busy}
             onClick={() => void regenerate()}
           >
@@ -224,7 +225,7 @@ export function PeriodSummaryCard({
             </div>
           )}
           <p className="flex items-center gap-1.5 text-xs text-muted">
-            {needsAi && <Icon name="sparkles" size={14} />}
+            {needsAi && <Icon icon={SparklesIcon} size={14} />}
             {needsAi ? TEXT.needsAi : TEXT.failed}
           </p>
         </>

@@ -5,7 +5,6 @@ import { DomainChip } from '../../screens/domain-chip';
 import { SnoozeMenu } from '../../screens/snooze-menu';
 import { Button } from '../../shell/ui/button';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
 import { toast, useUiStore } from '../../shell/ui-store';
 import { useSettings } from '../../shell/use-settings';
 import { dueLabel, formatMinutes } from '../../store/dates';
@@ -24,6 +23,8 @@ import {
   startLength,
   stepsSummary,
 } from './today-rules';
+import { CheckIcon, ExpandIcon, PauseIcon, PlayIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 const MINUTE_MS = 60_000;
 const FADE_MS = 240;
@@ -204,12 +205,12 @@ export function NowCard({ scored, onOpen }: NowCardProps) {
               title="Full screen"
               className="flex h-11 w-11 items-center justify-center rounded-xl text-ink-2 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
             >
-              <Icon name="expand" size={18} />
+              <Icon icon={ExpandIcon} size={18} />
             </Link>
-            <Button variant="ghost" icon="pause" aria-label="Pause timer" onClick={timer.stop}>
+            <Button variant="ghost" icon={PauseIcon} aria-label="Pause timer" onClick={timer.stop}>
               <span className="hidden sm:inline">Pause</span>
             </Button>
-            <Button variant="primary" icon="check" onClick={done}>
+            <Button variant="primary" icon={CheckIcon} onClick={done}>
               Done
             </Button>
             <SnoozeMenu task={task} onDone={snoozed} />
@@ -217,13 +218,13 @@ export function NowCard({ scored, onOpen }: NowCardProps) {
         ) : (
           <>
             {settings.focusTimer && (
-              <Button variant="primary" icon="play" onClick={startTimer}>
+              <Button variant="primary" icon={PlayIcon} onClick={startTimer}>
                 {startButtonText(length)}
               </Button>
             )}
             <Button
               variant={settings.focusTimer ? 'secondary' : 'primary'}
-              icon="check"
+              icon={CheckIcon}
               onClick={done}
             >
               Done

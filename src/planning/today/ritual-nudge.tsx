@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { persistentStorage } from '../../platform/storage';
-import { Icon } from '../../shell/ui/icon';
 import { useSettings } from '../../shell/use-settings';
 import { dateKey } from '../../store/dates';
 import type { RitualKind } from '../../store/records';
@@ -14,6 +13,8 @@ import {
   readDismissedKinds,
   ritualNudge,
 } from './today-rules';
+import { ChevronRightIcon, LeafIcon, XIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 interface Dismissed {
   date: string;
@@ -48,14 +49,14 @@ export function RitualNudgeRow({ kind, onDismiss }: { kind: RitualKind; onDismis
   const guide = RITUAL_GUIDES[kind];
   return (
     <div className="flex items-center gap-2 rounded-xl bg-accent-soft px-2 py-1.5 text-accent-soft-ink">
-      <Icon name="leaf" size={18} className="ml-1 shrink-0" />
+      <Icon icon={LeafIcon} size={18} className="ml-1 shrink-0" />
       <Link
         to={`/app/rituals/${kind}`}
         className="flex min-w-0 flex-1 items-center gap-2 rounded-lg px-1 py-1.5 focus-visible:outline-2 focus-visible:outline-accent"
       >
         <span className="truncate font-medium">{guide.title}</span>
         <span className="shrink-0 text-sm">{guide.minutes} min</span>
-        <Icon name="chevronRight" size={16} className="ml-auto shrink-0" />
+        <Icon icon={ChevronRightIcon} size={16} className="ml-auto shrink-0" />
       </Link>
       <button
         type="button"
@@ -64,7 +65,7 @@ export function RitualNudgeRow({ kind, onDismiss }: { kind: RitualKind; onDismis
         onClick={onDismiss}
         className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg hover:bg-surface focus-visible:outline-2 focus-visible:outline-accent"
       >
-        <Icon name="x" size={16} />
+        <Icon icon={XIcon} size={16} />
       </button>
     </div>
   );

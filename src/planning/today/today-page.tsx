@@ -5,7 +5,6 @@ import { ScoredTaskRow } from '../../screens/task-row';
 import { TaskSheet } from '../../screens/task-sheet/task-sheet';
 import { cn } from '../../shell/ui/cn';
 import { EmptyState } from '../../shell/ui/empty-state';
-import { Icon } from '../../shell/ui/icon';
 import { Segmented } from '../../shell/ui/segmented';
 import { useUiStore, type DomainFilter } from '../../shell/ui-store';
 import { useNow } from '../../shell/use-now';
@@ -19,6 +18,8 @@ import { NowCard } from './now-card';
 import { usePlannerTrigger } from './planner-trigger';
 import { RitualNudgeRow, useRitualNudge } from './ritual-nudge';
 import { TodaysBlocks } from './todays-blocks';
+import { CheckIcon, ChevronDownIcon, SunIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 const NOW_CAP = 3;
 
@@ -74,7 +75,7 @@ export function TodayPage() {
       ) : (
         <div className="rounded-3xl border border-line bg-surface">
           <EmptyState
-            icon="sun"
+            icon={SunIcon}
             title={board.doneToday > 0 ? 'That’s everything.' : 'Nothing to do right now.'}
             body={
               board.doneToday > 0 ? `${pluralize(board.doneToday, 'task')} done today.` : undefined
@@ -129,11 +130,11 @@ export function TodayPage() {
               onClick={() => setDoneOpen((open) => !open)}
               className="inline-flex items-center gap-1 rounded px-1 hover:text-ink focus-visible:outline-2 focus-visible:outline-accent disabled:cursor-default"
             >
-              <Icon name="check" size={14} />
+              <Icon icon={CheckIcon} size={14} />
               {board.doneToday} done today
               {board.doneTodayList.length > 0 && (
                 <Icon
-                  name="chevronDown"
+                  icon={ChevronDownIcon}
                   size={14}
                   className={cn('transition', doneOpen && 'rotate-180')}
                 />

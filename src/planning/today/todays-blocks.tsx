@@ -9,6 +9,7 @@ import type { FocusBlock, Task } from '../../store/records';
 import { addBlockToCalendar } from '../add-block';
 import { blockDomain, blockTitle } from '../planner';
 import { addBlocksText, todaysBlocks } from './today-rules';
+import { CalendarIcon } from 'lucide-react';
 
 const MINUTE_MS = 60_000;
 
@@ -43,7 +44,12 @@ export function TodaysBlocks({ now }: { now: number }) {
           Today’s blocks
         </h2>
         {waiting.length > 0 && (
-          <Button size="sm" variant="soft" icon="calendar" onClick={() => void publishAll(waiting)}>
+          <Button
+            size="sm"
+            variant="soft"
+            icon={CalendarIcon}
+            onClick={() => void publishAll(waiting)}
+          >
             {addBlocksText(waiting.length)}
           </Button>
         )}

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
 import { toast } from '../../shell/toasts';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
 import type { AttachmentParent, FileRecord } from '../../store/records';
 import { useAttachments } from '../../sync/attachment-hooks';
 import { removeAttachment } from '../../sync/attachments';
 import { addPickedFiles, restoreRemovedFile } from './attachment-actions';
 import { PICKER_ACCEPT, previewSummary } from './attachment-rules';
 import { AttachmentTile } from './attachment-tile';
+import { ClipboardIcon, PlayIcon, PlusIcon, RefreshCwIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 export interface AttachmentStripProps {
   parent: AttachmentParent;
@@ -52,14 +53,14 @@ function PreviewRow({ files, className }: { files: readonly FileRecord[]; classN
       ))}
       {summary.clips > 0 && (
         <span className="inline-flex h-6 items-center gap-1 rounded-full bg-surface-2 px-2 text-xs text-ink-2">
-          <Icon name="play" size={12} />
+          <Icon icon={PlayIcon} size={12} />
           {summary.clips}
           <span className="sr-only"> audio</span>
         </span>
       )}
       {summary.others > 0 && (
         <span className="inline-flex h-6 items-center gap-1 rounded-full bg-surface-2 px-2 text-xs text-ink-2">
-          <Icon name="clipboard" size={12} />
+          <Icon icon={ClipboardIcon} size={12} />
           {summary.others}
           <span className="sr-only"> files</span>
         </span>
@@ -146,7 +147,11 @@ export function AttachmentStrip({
             compact ? 'h-14 w-14' : 'h-20 w-20',
           )}
         >
-          <Icon name={busy ? 'refresh' : 'plus'} size={18} className={cn(busy && 'animate-spin')} />
+          <Icon
+            icon={busy ? RefreshCwIcon : PlusIcon}
+            size={18}
+            className={cn(busy && 'animate-spin')}
+          />
           {!compact && <span className="text-xs">Photo</span>}
         </button>
       )}

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { toast } from '../../shell/toasts';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
 import type { FileRecord } from '../../store/records';
 import { useAttachmentUrl } from '../../sync/attachment-hooks';
 import { downloadAttachment } from './attachment-actions';
 import { clipLength, NOT_DOWNLOADED_YET, NOT_ON_THIS_DEVICE, tileKind } from './attachment-rules';
 import { ImageLightbox } from './image-lightbox';
+import { ClipboardIcon, DownloadIcon, PlayIcon, RefreshCwIcon, XIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 export interface AttachmentTileProps {
   file: FileRecord;
@@ -40,7 +41,7 @@ function RemoveButton({
           'absolute top-1 right-1 bg-surface text-ink opacity-0 shadow group-hover:opacity-100 focus-visible:opacity-100 [@media(hover:none)]:opacity-100',
       )}
     >
-      <Icon name="x" size={14} />
+      <Icon icon={XIcon} size={14} />
     </button>
   );
 }
@@ -85,7 +86,7 @@ function AudioTile({ file, compact, onRemove }: AttachmentTileProps) {
         compact ? 'h-14' : 'h-20',
       )}
     >
-      <Icon name="play" size={16} className="shrink-0 text-muted" />
+      <Icon icon={PlayIcon} size={16} className="shrink-0 text-muted" />
       {url ? (
         <audio
           controls
@@ -127,7 +128,7 @@ function FileTile({ file, compact, onRemove }: AttachmentTileProps) {
         compact ? 'h-14' : 'h-20',
       )}
     >
-      <Icon name="clipboard" size={16} className="shrink-0 text-muted" />
+      <Icon icon={ClipboardIcon} size={16} className="shrink-0 text-muted" />
       <button
         type="button"
         aria-label={`Download ${file.name}`}
@@ -140,7 +141,7 @@ function FileTile({ file, compact, onRemove }: AttachmentTileProps) {
       >
         <span className="truncate">{file.name}</span>
         <Icon
-          name={busy ? 'refresh' : 'download'}
+          icon={busy ? RefreshCwIcon : DownloadIcon}
           size={16}
           className={cn('shrink-0', busy && 'animate-spin')}
         />

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { XIcon } from 'lucide-react';
 import { Icon } from '../../shell/ui/icon';
 
 export interface ImageLightboxProps {
@@ -58,7 +59,7 @@ export function ImageLightbox({ file, url, onClose }: ImageLightboxProps) {
           onCloseRef.current();
         }}
       >
-        <Icon name="x" />
+        <Icon icon={XIcon} />
       </button>
     </div>,
     document.body,

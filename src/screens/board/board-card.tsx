@@ -3,7 +3,6 @@ import type { Task } from '../../store/records';
 import { useNow } from '../../shell/use-now';
 import { cn } from '../../shell/ui/cn';
 import { DomainDot } from '../../shell/ui/domain-dot';
-import { Icon } from '../../shell/ui/icon';
 import { MENU_CLASS, MENU_ITEM_CLASS, usePopupMenu } from '../popup-menu';
 import {
   BOARD_COLUMNS,
@@ -12,6 +11,8 @@ import {
   neighbourColumn,
   type BoardColumnKey,
 } from './board-rules';
+import { EllipsisIcon, PinIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 export interface BoardCardProps {
   task: Task;
@@ -70,7 +71,7 @@ export function BoardCard({ task, column, parked, listName, onOpen, onMove }: Bo
               aria-label={BOARD_TEXT.pin}
               className="mr-1 inline-block align-[-2px] text-accent"
             >
-              <Icon name="pin" size={14} />
+              <Icon icon={PinIcon} size={14} />
             </span>
           )}
           {task.title}
@@ -121,7 +122,7 @@ export function BoardCard({ task, column, parked, listName, onOpen, onMove }: Bo
           onClick={menu.toggle}
           className="-m-1 flex h-8 w-8 items-center justify-center rounded-lg text-muted hover:bg-surface-2 hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
         >
-          <Icon name="more" size={18} />
+          <Icon icon={EllipsisIcon} size={18} />
         </button>
         {menu.open && (
           <div

@@ -23,6 +23,7 @@ import {
   type BoardColumnKey,
 } from './board-rules';
 import { moveOnBoard } from './move-on-board';
+import { ListIcon } from 'lucide-react';
 
 const NOW_CAP = 3;
 
@@ -85,7 +86,7 @@ export function BoardView() {
         </div>
       </div>
       {empty ? (
-        <EmptyState icon="list" title={BOARD_TEXT.empty} />
+        <EmptyState icon={ListIcon} title={BOARD_TEXT.empty} />
       ) : (
         columns && (
           <>

@@ -10,7 +10,6 @@ import { capture, type CaptureResult } from '../../store/capture';
 import { registerFlusher } from '../../store/flush';
 import { deleteNote } from '../../store/notes';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
 import { useCoarsePointer } from '../../shell/ui/pointer';
 import { toast } from '../../shell/ui-store';
 import {
@@ -21,6 +20,8 @@ import {
   setCaptureDraft,
 } from './capture-draft';
 import { restoredCaptureText, takeCaptureExample, type CaptureKind } from './capture-examples';
+import { CheckIcon, PlusIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 export { readCaptureDraft, persistCaptureDraft } from './capture-draft';
 export { TASK_CAPTURE_EXAMPLES, NOTE_CAPTURE_EXAMPLES } from './capture-examples';
@@ -228,7 +229,7 @@ export function CaptureBox({
         aria-hidden="true"
         className={cn('mt-2 shrink-0', checked ? 'animate-pop text-accent' : 'text-muted')}
       >
-        <Icon name={checked ? 'check' : 'plus'} size={18} />
+        <Icon icon={checked ? CheckIcon : PlusIcon} size={18} />
       </span>
       <textarea
         ref={fieldRef}

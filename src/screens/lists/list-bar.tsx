@@ -5,10 +5,11 @@ import { toast } from '../../shell/ui-store';
 import { Button } from '../../shell/ui/button';
 import { cn } from '../../shell/ui/cn';
 import { DomainDot } from '../../shell/ui/domain-dot';
-import { Icon } from '../../shell/ui/icon';
 import { MENU_CLASS, MENU_ITEM_CLASS, usePopupMenu } from '../popup-menu';
 import { InlineNameInput } from './inline-name-input';
 import { LIST_DOMAIN_OPTIONS, listDeletedText, newListName, renameTo } from './list-rules';
+import { CheckIcon, EllipsisIcon, PencilIcon, PlusIcon, Trash2Icon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 const DELETE_TOAST_MS = 6000;
 
@@ -134,7 +135,7 @@ export function ListBar({ lists, value, onChange }: ListBarProps) {
             className={cn(chipLook(false), 'px-2.5')}
             onClick={() => setCreating(true)}
           >
-            <Icon name="plus" size={16} />
+            <Icon icon={PlusIcon} size={16} />
           </button>
         )}
       </div>
@@ -200,7 +201,7 @@ function ListOptions({
         variant="ghost"
         size="icon"
         className="rounded-full md:h-9 md:w-9"
-        icon="more"
+        icon={EllipsisIcon}
         aria-label={`Options for ${list.name}`}
         aria-haspopup="menu"
         aria-expanded={open}
@@ -250,7 +251,7 @@ function ListOptions({
                   onRename();
                 }}
               >
-                <Icon name="pencil" size={16} />
+                <Icon icon={PencilIcon} size={16} />
                 Rename
               </button>
               <div role="separator" className="my-1 border-t border-line" />
@@ -271,7 +272,7 @@ function ListOptions({
                       <span className="inline-block w-4" aria-hidden="true" />
                     )}
                     <span className="flex-1">{option.label}</span>
-                    {checked && <Icon name="check" size={16} />}
+                    {checked && <Icon icon={CheckIcon} size={16} />}
                   </button>
                 );
               })}
@@ -282,7 +283,7 @@ function ListOptions({
                 className={cn(MENU_ITEM_CLASS, 'text-danger')}
                 onClick={() => switchTo(true)}
               >
-                <Icon name="trash" size={16} />
+                <Icon icon={Trash2Icon} size={16} />
                 Delete list
               </button>
             </>
@@ -319,7 +320,7 @@ export function NewListButton({ onCreate, className }: NewListButtonProps) {
     <Button
       size="sm"
       variant="secondary"
-      icon="plus"
+      icon={PlusIcon}
       className={cn('rounded-full', className)}
       onClick={() => setCreating(true)}
     >

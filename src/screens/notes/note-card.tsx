@@ -1,6 +1,5 @@
 import { Badge } from '../../shell/ui/badge';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
 import { toast } from '../../shell/toasts';
 import { formatRelative, pluralize } from '../../store/dates';
 import {
@@ -14,6 +13,8 @@ import type { NoteSection } from './note-editor';
 import { noteCardView, toggleItemLine, type CardItem } from './note-card-rules';
 import { AttachmentStrip } from '../attachments/attachment-strip';
 import { TEXT } from './notes-text';
+import { PinIcon, SparklesIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 export interface NoteCardProps {
   note: Note;
@@ -68,7 +69,7 @@ export function NoteCard({ note, now, onOpen }: NoteCardProps) {
         )}
         onClick={() => void togglePin(note.id)}
       >
-        <Icon name="pin" size={17} fill={note.pinned ? 'currentColor' : 'none'} />
+        <Icon icon={PinIcon} size={17} fill={note.pinned ? 'currentColor' : 'none'} />
       </button>
 
       <div
@@ -124,7 +125,7 @@ export function NoteCard({ note, now, onOpen }: NoteCardProps) {
         />
         {note.aiHint !== undefined && (
           <div className="flex items-center gap-2 rounded-xl bg-accent-soft px-3 py-2 text-sm text-accent-soft-ink">
-            <Icon name="sparkles" size={16} className="shrink-0" />
+            <Icon icon={SparklesIcon} size={16} className="shrink-0" />
             <span className="min-w-0 flex-1">{note.aiHint}</span>
             <button
               type="button"

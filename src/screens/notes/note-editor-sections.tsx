@@ -3,7 +3,6 @@ import { useNow } from '../../shell/use-now';
 import { cn } from '../../shell/ui/cn';
 import { Button } from '../../shell/ui/button';
 import { DomainDot } from '../../shell/ui/domain-dot';
-import { Icon } from '../../shell/ui/icon';
 import { dueLabel, formatMinutes } from '../../store/dates';
 import {
   acceptAllSuggestions,
@@ -13,6 +12,8 @@ import {
 } from '../../store/notes';
 import { completeTask, uncompleteTask, type Task } from '../../store/tasks';
 import { TEXT } from './notes-text';
+import { CheckIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 export function SuggestionsSection({
   noteId,
@@ -90,7 +91,7 @@ export function TasksSection({
                 )}
                 onClick={() => void (done ? uncompleteTask(task.id) : completeTask(task.id))}
               >
-                {done && <Icon name="check" size={14} />}
+                {done && <Icon icon={CheckIcon} size={14} />}
               </button>
               <span
                 className={cn(

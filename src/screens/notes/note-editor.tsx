@@ -14,7 +14,6 @@ import { pageEvents } from '../../platform/page-events';
 import { toast } from '../../shell/toasts';
 import { cn } from '../../shell/ui/cn';
 import { TextArea, TextInput } from '../../shell/ui/field';
-import { Icon } from '../../shell/ui/icon';
 import { Sheet } from '../../shell/ui/sheet';
 import { registerFlusher } from '../../store/flush';
 import {
@@ -39,6 +38,8 @@ import { SuggestionsSection, TasksSection } from './note-editor-sections';
 import { NoteMoreMenu, TOOL_BUTTON } from './note-more-menu';
 import { createNoteSaver, type NoteValues } from './note-saver';
 import { TEXT } from './notes-text';
+import { CameraIcon, ListChecksIcon, PinIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 export type NoteSection = 'tasks' | 'suggestions';
 
@@ -336,17 +337,17 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
         {TEXT.saved}
       </span>
       <ToolButton label={TEXT.checklist} onClick={onChecklist}>
-        <Icon name="checklist" size={20} />
+        <Icon icon={ListChecksIcon} size={20} />
       </ToolButton>
       <ToolButton label={TEXT.addPhoto} onClick={() => pickRef.current?.()}>
-        <Icon name="camera" size={20} />
+        <Icon icon={CameraIcon} size={20} />
       </ToolButton>
       <ToolButton
         label={current.pinned ? TEXT.unpin : TEXT.pin}
         pressed={current.pinned}
         onClick={() => void togglePin(noteId)}
       >
-        <Icon name="pin" size={20} />
+        <Icon icon={PinIcon} size={20} />
       </ToolButton>
       <NoteMoreMenu
         archived={current.status === 'archived'}

@@ -1,8 +1,16 @@
 import { useEffect, useId } from 'react';
 import { cn } from '../../shell/ui/cn';
-import { Icon, type IconName } from '../../shell/ui/icon';
 import { MENU_CLASS, MENU_ITEM_CLASS, usePopupMenu } from '../popup-menu';
 import { TEXT } from './notes-text';
+import {
+  ArchiveIcon,
+  ArchiveRestoreIcon,
+  CircleCheckIcon,
+  EllipsisIcon,
+  SparklesIcon,
+  Trash2Icon,
+} from 'lucide-react';
+import { Icon, type IconComponent } from '../../shell/ui/icon';
 
 export interface NoteMoreMenuProps {
   archived: boolean;
@@ -17,7 +25,7 @@ export interface NoteMoreMenuProps {
 
 interface MenuItem {
   label: string;
-  icon: IconName;
+  icon: IconComponent;
   run(): void;
   danger?: boolean;
 }
@@ -36,12 +44,12 @@ export function NoteMoreMenu(props: NoteMoreMenuProps) {
   const { open, close } = menu;
 
   const items: MenuItem[] = [
-    { label: TEXT.makeTask, icon: 'checkCircle', run: props.onMakeTask },
-    { label: TEXT.suggestTasks, icon: 'sparkles', run: props.onSuggestTasks },
+    { label: TEXT.makeTask, icon: CircleCheckIcon, run: props.onMakeTask },
+    { label: TEXT.suggestTasks, icon: SparklesIcon, run: props.onSuggestTasks },
     props.archived
-      ? { label: TEXT.restore, icon: 'unarchive', run: props.onRestore }
-      : { label: TEXT.archive, icon: 'archive', run: props.onArchive },
-    { label: TEXT.delete, icon: 'trash', run: props.onDelete, danger: true },
+      ? { label: TEXT.restore, icon: ArchiveRestoreIcon, run: props.onRestore }
+      : { label: TEXT.archive, icon: ArchiveIcon, run: props.onArchive },
+    { label: TEXT.delete, icon: Trash2Icon, run: props.onDelete, danger: true },
   ];
 
   // Taken before the sheet hears it, wherever the focus is: Escape closes the menu only.
@@ -70,7 +78,7 @@ export function NoteMoreMenu(props: NoteMoreMenuProps) {
         className={TOOL_BUTTON}
         onClick={menu.toggle}
       >
-        <Icon name="more" size={20} />
+        <Icon icon={EllipsisIcon} size={20} />
       </button>
       {open && (
         <div
@@ -91,7 +99,7 @@ export function NoteMoreMenu(props: NoteMoreMenuProps) {
                 item.run();
               }}
             >
-              <Icon name={item.icon} size={18} />
+              <Icon icon={item.icon} size={18} />
               {item.label}
             </button>
           ))}

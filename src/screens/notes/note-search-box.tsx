@@ -3,9 +3,10 @@ import { isTypedIntoField } from '../../shell/key-targets';
 import { singleKeysOn } from '../../shell/shortcuts';
 import { useSettings } from '../../shell/use-settings';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
 import { useCoarsePointer } from '../../shell/ui/pointer';
 import { TEXT } from './notes-text';
+import { SearchIcon, XIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 export const SEARCH_WAIT_MS = 150;
 
@@ -55,7 +56,7 @@ export function NoteSearchBox({ onQuery }: { onQuery(query: string): void }) {
   return (
     <div className="relative min-w-0 flex-1">
       <Icon
-        name="search"
+        icon={SearchIcon}
         size={18}
         className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-muted"
       />
@@ -89,7 +90,7 @@ export function NoteSearchBox({ onQuery }: { onQuery(query: string): void }) {
           className="absolute top-1/2 right-1.5 flex h-8 w-8 -translate-y-1/2 items-center justify-center rounded-lg text-muted hover:bg-surface-2 hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
           onClick={clear}
         >
-          <Icon name="x" size={16} />
+          <Icon icon={XIcon} size={16} />
         </button>
       )}
     </div>

@@ -19,6 +19,7 @@ import { NoteEditor, type NoteSection } from './note-editor';
 import { NoteGrid } from './note-grid';
 import { NoteSearchBox } from './note-search-box';
 import { TEXT } from './notes-text';
+import { ArchiveIcon, ChevronLeftIcon, ClipboardIcon, PlusIcon } from 'lucide-react';
 
 interface OpenEditor {
   id: string;
@@ -71,7 +72,7 @@ export function NotesPage() {
         <NoteSearchBox onQuery={setQuery} />
         <Button
           variant="primary"
-          icon="plus"
+          icon={PlusIcon}
           className="hidden md:inline-flex"
           onClick={() => void newNote()}
         >
@@ -111,7 +112,7 @@ export function NotesPage() {
           message !== undefined ? (
             <p className="py-8 text-center text-sm text-muted">{message}</p>
           ) : (
-            <EmptyState icon="clipboard" title={TEXT.noNotes} />
+            <EmptyState icon={ClipboardIcon} title={TEXT.noNotes} />
           )
         ) : (
           <div>
@@ -134,7 +135,7 @@ export function NotesPage() {
         <div className="flex justify-center">
           <Button
             variant="ghost"
-            icon={archivedView ? 'chevronLeft' : 'archive'}
+            icon={archivedView ? ChevronLeftIcon : ArchiveIcon}
             onClick={flipView}
           >
             {archivedView ? TEXT.backToNotes : TEXT.archived}

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Button } from '../../shell/ui/button';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
 import type { Checklist, Subtask, Task } from '../../store/records';
 import {
   addChecklist,
@@ -13,6 +12,8 @@ import { useFieldText, useSerialCommit } from './committing-field';
 import { doneCount, groupSteps, hideCompletedLabel, neighbourIndex } from './step-groups';
 import { AddStepInput, StepRow } from './step-row';
 import { usePendingFlush } from './use-pending-flush';
+import { ChevronDownIcon, ChevronRightIcon, PencilIcon, PlusIcon, XIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 const RING = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
 const ICON_BUTTON = cn(
@@ -101,7 +102,7 @@ export function ChecklistGroup({ task, checklist, title, steps }: ChecklistGroup
             )}
           >
             <Icon
-              name={collapsed ? 'chevronRight' : 'chevronDown'}
+              icon={collapsed ? ChevronRightIcon : ChevronDownIcon}
               size={16}
               className="shrink-0 text-muted"
             />
@@ -125,7 +126,7 @@ export function ChecklistGroup({ task, checklist, title, steps }: ChecklistGroup
               onClick={() => setRenaming((open) => !open)}
               className={ICON_BUTTON}
             >
-              <Icon name="pencil" size={15} />
+              <Icon icon={PencilIcon} size={15} />
             </button>
             <button
               type="button"
@@ -134,7 +135,7 @@ export function ChecklistGroup({ task, checklist, title, steps }: ChecklistGroup
               onClick={() => void removeChecklist(task.id, checklist.id).catch(() => undefined)}
               className={ICON_BUTTON}
             >
-              <Icon name="x" size={15} />
+              <Icon icon={XIcon} size={15} />
             </button>
           </>
         )}
@@ -218,7 +219,7 @@ function NewChecklistForm({ taskId, onClose }: { taskId: string; onClose: () => 
         }}
         className={ICON_BUTTON}
       >
-        <Icon name="x" size={16} />
+        <Icon icon={XIcon} size={16} />
       </button>
     </form>
   );
@@ -245,7 +246,7 @@ export function ChecklistsSection({ task }: { task: Task }) {
         <Button
           size="sm"
           variant="ghost"
-          icon="plus"
+          icon={PlusIcon}
           className="self-start"
           onClick={() => setAdding(true)}
         >

@@ -1,11 +1,12 @@
 import { useRef } from 'react';
 import { useNow } from '../../shell/use-now';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
 import { dueLabel } from '../../store/dates';
 import type { Task } from '../../store/records';
 import { rescheduleTask } from '../../store/tasks';
 import { dueDateValue, dueFromDateValue, dueIsUrgent } from './task-sheet-rules';
+import { ClockIcon, XIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 const RING = 'focus-within:outline-2 focus-within:outline-offset-2 focus-within:outline-accent';
 
@@ -28,7 +29,7 @@ export function DueChip({ task }: { task: Task }) {
           RING,
         )}
       >
-        <Icon name="clock" size={15} />
+        <Icon icon={ClockIcon} size={15} />
         <span aria-hidden="true">{due === undefined ? 'Due' : dueLabel(due, now).label}</span>
         <input
           ref={inputRef}
@@ -57,7 +58,7 @@ export function DueChip({ task }: { task: Task }) {
           onClick={() => writeDue(task.id)}
           className="flex h-7 w-7 items-center justify-center rounded-full text-muted hover:bg-surface-2 hover:text-ink focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
         >
-          <Icon name="x" size={14} />
+          <Icon icon={XIcon} size={14} />
         </button>
       )}
     </span>

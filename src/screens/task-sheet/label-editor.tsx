@@ -1,6 +1,5 @@
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
 import type { Task } from '../../store/records';
 import { useTagsByUse } from '../../store/task-queries';
 import { changeLabels } from './label-write';
@@ -12,6 +11,8 @@ import {
   withoutLabel,
 } from './label-rules';
 import { usePendingFlush } from './use-pending-flush';
+import { PlusIcon, TagIcon, XIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 const RING = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
 
@@ -120,7 +121,7 @@ export function LabelEditor({ task }: { task: Task }) {
               RING,
             )}
           >
-            <Icon name="x" size={13} />
+            <Icon icon={XIcon} size={13} />
           </button>
         </span>
       ))}
@@ -179,7 +180,7 @@ export function LabelEditor({ task }: { task: Task }) {
                   )}
                 >
                   <Icon
-                    name={entry.kind === 'create' ? 'plus' : 'tag'}
+                    icon={entry.kind === 'create' ? PlusIcon : TagIcon}
                     size={14}
                     className="text-muted"
                   />
@@ -205,11 +206,11 @@ export function LabelEditor({ task }: { task: Task }) {
         >
           {task.tags.length === 0 ? (
             <>
-              <Icon name="tag" size={15} />
+              <Icon icon={TagIcon} size={15} />
               Label
             </>
           ) : (
-            <Icon name="plus" size={15} />
+            <Icon icon={PlusIcon} size={15} />
           )}
         </button>
       )}

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { cn } from '../../shell/ui/cn';
 import { DomainDot } from '../../shell/ui/domain-dot';
-import { Icon } from '../../shell/ui/icon';
 import { createList, LIST_NAME_MAX, useLists } from '../../store/lists';
 import type { Task } from '../../store/records';
 import { moveTaskToList } from '../../store/tasks';
 import { listChipName } from './label-rules';
 import { nextMenuIndex } from './menu-keys';
 import { usePendingFlush } from './use-pending-flush';
+import { CheckIcon, ListIcon, PlusIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 const ITEM =
   'flex w-full items-center gap-2 rounded-lg px-3 py-2 text-left text-sm text-ink hover:bg-surface-2 focus:bg-surface-2 outline-none focus-visible:outline-2 focus-visible:outline-accent';
@@ -130,7 +131,7 @@ export function ListMenu({ task }: { task: Task }) {
           inList ? 'bg-accent-soft text-accent-soft-ink' : 'bg-surface-2 text-ink-2',
         )}
       >
-        <Icon name="list" size={15} />
+        <Icon icon={ListIcon} size={15} />
         <span className="max-w-40 truncate">{listName ?? 'No list'}</span>
       </button>
       {open && (
@@ -150,7 +151,7 @@ export function ListMenu({ task }: { task: Task }) {
             onClick={() => choose(undefined)}
           >
             <span className="flex-1">No list</span>
-            {!inList && <Icon name="check" size={16} />}
+            {!inList && <Icon icon={CheckIcon} size={16} />}
           </button>
           {lists.map((list) => {
             const checked = inList && list.id === task.listId;
@@ -167,7 +168,7 @@ export function ListMenu({ task }: { task: Task }) {
               >
                 {list.domain && <DomainDot domain={list.domain} />}
                 <span className="min-w-0 flex-1 truncate">{list.name}</span>
-                {checked && <Icon name="check" size={16} />}
+                {checked && <Icon icon={CheckIcon} size={16} />}
               </button>
             );
           })}
@@ -204,7 +205,7 @@ export function ListMenu({ task }: { task: Task }) {
                 setNaming(true);
               }}
             >
-              <Icon name="plus" size={16} />
+              <Icon icon={PlusIcon} size={16} />
               New list…
             </button>
           )}

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
 import type { Checklist, Subtask } from '../../store/records';
 import {
   addSubtask,
@@ -13,6 +12,8 @@ import {
 import { useFieldText, useSerialCommit } from './committing-field';
 import { DEFAULT_GROUP_TITLE } from './step-groups';
 import { usePendingFlush } from './use-pending-flush';
+import { ArrowRightIcon, CheckIcon, PlusIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 const RING = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
 const NONE = '';
@@ -96,7 +97,7 @@ export function StepRow({ taskId, step, checklists, neighbourIndex }: StepRowPro
             RING,
           )}
         >
-          <Icon name="check" size={14} />
+          <Icon icon={CheckIcon} size={14} />
         </button>
         <input
           data-step-field=""
@@ -121,7 +122,7 @@ export function StepRow({ taskId, step, checklists, neighbourIndex }: StepRowPro
               RING,
             )}
           >
-            <Icon name="arrowRight" size={15} />
+            <Icon icon={ArrowRightIcon} size={15} />
           </button>
         )}
       </div>
@@ -178,7 +179,7 @@ export function AddStepInput({ taskId, checklist }: AddStepInputProps) {
 
   return (
     <div className="flex items-center gap-2">
-      <Icon name="plus" size={16} className="ml-1 shrink-0 text-muted" />
+      <Icon icon={PlusIcon} size={16} className="ml-1 shrink-0 text-muted" />
       <input
         data-add-step=""
         aria-label={checklist ? `Add a step to ${checklist.title}` : 'Add a step'}

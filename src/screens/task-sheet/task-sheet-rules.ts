@@ -1,6 +1,5 @@
 /** The task sheet's rules: effort labels, the due day, the mail link and the text save. */
-import { format } from 'date-fns';
-import { dueLabel } from '../../store/dates';
+import { dueLabel, formatDayKey } from '../../store/dates';
 import type { Task } from '../../store/records';
 import type { TaskPatch } from '../../store/tasks';
 
@@ -12,7 +11,7 @@ export function effortLabel(minutes: number): string {
 
 /** The date field's value: the due time's local day, or empty. */
 export function dueDateValue(dueAt: number | undefined): string {
-  return dueAt === undefined ? '' : format(new Date(dueAt), 'yyyy-MM-dd');
+  return dueAt === undefined ? '' : formatDayKey(new Date(dueAt));
 }
 
 export type DueChoice = { clear: true } | { time: number };

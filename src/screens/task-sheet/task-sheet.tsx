@@ -9,7 +9,6 @@ import {
 import { media } from '../../platform/media';
 import { Button } from '../../shell/ui/button';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
 import { Segmented } from '../../shell/ui/segmented';
 import { Sheet } from '../../shell/ui/sheet';
 import { useNow } from '../../shell/use-now';
@@ -29,6 +28,19 @@ import { ListMenu } from './list-menu';
 import { completeTaskAction, convertTaskToNoteAction, dropTaskAction } from './task-actions';
 import { EFFORT_CHOICES, effortLabel, gmailLink, isParked, parkLabel } from './task-sheet-rules';
 import { createTextSaver, type TextSaver } from './text-saver';
+import {
+  CheckIcon,
+  ChevronDownIcon,
+  ChevronRightIcon,
+  EllipsisIcon,
+  MailIcon,
+  PinIcon,
+  PlusIcon,
+  RefreshCwIcon,
+  Trash2Icon,
+  XIcon,
+} from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 export interface TaskSheetProps {
   /** The task to edit; absent while the sheet is closed. */
@@ -199,7 +211,7 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
             onClose();
           }}
         >
-          <Icon name="x" />
+          <Icon icon={XIcon} />
         </Button>
       </div>
 
@@ -218,7 +230,7 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
               RING,
             )}
           >
-            <Icon name="pin" size={15} />
+            <Icon icon={PinIcon} size={15} />
             Do first
           </button>
           <LabelEditor task={task} />
@@ -246,7 +258,7 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
               RING,
             )}
           >
-            <Icon name="mail" size={16} />
+            <Icon icon={MailIcon} size={16} />
             Open the email
           </a>
         )}
@@ -262,7 +274,7 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
           ) : (
             <div>
               <AttachmentStrip parent={{ type: 'task', id: task.id }} hideAdd pickRef={pickRef} />
-              <Button size="sm" variant="ghost" icon="plus" onClick={() => pickRef.current?.()}>
+              <Button size="sm" variant="ghost" icon={PlusIcon} onClick={() => pickRef.current?.()}>
                 Photo
               </Button>
             </div>
@@ -278,7 +290,7 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
               RING,
             )}
           >
-            <Icon name={detailsOpen ? 'chevronDown' : 'chevronRight'} size={16} />
+            <Icon icon={detailsOpen ? ChevronDownIcon : ChevronRightIcon} size={16} />
             Details
           </button>
           {detailsOpen && (
@@ -354,7 +366,7 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
         {done ? (
           <Button
             variant="primary"
-            icon="refresh"
+            icon={RefreshCwIcon}
             onClick={() => void act(() => uncompleteTask(task.id))}
           >
             Reopen task
@@ -362,13 +374,17 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
         ) : (
           <Button
             variant="primary"
-            icon="check"
+            icon={CheckIcon}
             onClick={() => void act(() => completeTaskAction(task))}
           >
             Done
           </Button>
         )}
-        <Button variant="danger" icon="trash" onClick={() => void act(() => dropTaskAction(task))}>
+        <Button
+          variant="danger"
+          icon={Trash2Icon}
+          onClick={() => void act(() => dropTaskAction(task))}
+        >
           Delete
         </Button>
         <div ref={moreAreaRef} className="relative ml-auto">
@@ -380,7 +396,7 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
             aria-expanded={moreOpen}
             onClick={() => setMoreOpen((open) => !open)}
           >
-            <Icon name="more" />
+            <Icon icon={EllipsisIcon} />
           </Button>
           {moreOpen && (
             <div

@@ -7,8 +7,9 @@ import { persistentStorage } from '../../platform/storage';
 import { toast } from '../../shell/ui-store';
 import { useNow } from '../../shell/use-now';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
 import { DONE_OPEN_KEY, DONE_PAGE, doneHeaderText, showOlderText } from './task-rules';
+import { CheckIcon, ChevronRightIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 export interface DoneSectionProps {
   listId?: string;
@@ -81,7 +82,7 @@ export function DoneSection({
         className="flex h-10 items-center gap-1.5 rounded-lg px-1 text-sm font-semibold text-ink-2 hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
       >
         <Icon
-          name="chevronRight"
+          icon={ChevronRightIcon}
           size={16}
           className={cn('transition-transform', open && 'rotate-90')}
         />
@@ -99,7 +100,7 @@ export function DoneSection({
                   className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full text-ok-soft-ink focus-visible:outline-2 focus-visible:outline-accent"
                 >
                   <span className="flex h-5 w-5 items-center justify-center rounded-full bg-ok-soft">
-                    <Icon name="check" size={13} />
+                    <Icon icon={CheckIcon} size={13} />
                   </span>
                 </button>
                 <button

@@ -5,9 +5,10 @@ import { acceptTask, dropTask, updateTask } from '../../store/tasks';
 import { toast } from '../../shell/ui-store';
 import { cn } from '../../shell/ui/cn';
 import { DomainDot } from '../../shell/ui/domain-dot';
-import { Icon } from '../../shell/ui/icon';
 import { TaskSheet } from '../task-sheet/task-sheet';
 import { passesFilter } from './task-rules';
+import { CheckIcon, XIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 export const LEAVE_MS = 160;
 
@@ -91,7 +92,7 @@ export function InboxRows({ onOpen, query, tag }: InboxRowsProps) {
               onClick={() => void leave(task, 'keep')}
               className="flex h-9 items-center gap-1 rounded-lg px-2 text-sm font-medium text-ink-2 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
             >
-              <Icon name="check" size={16} />
+              <Icon icon={CheckIcon} size={16} />
               Keep
             </button>
             <button
@@ -100,7 +101,7 @@ export function InboxRows({ onOpen, query, tag }: InboxRowsProps) {
               onClick={() => void leave(task, 'drop')}
               className="flex h-9 items-center gap-1 rounded-lg px-2 text-sm font-medium text-muted hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
             >
-              <Icon name="x" size={16} />
+              <Icon icon={XIcon} size={16} />
               Drop
             </button>
           </li>

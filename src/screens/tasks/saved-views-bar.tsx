@@ -5,7 +5,6 @@ import { getSettings, saveSettings } from '../../store/settings';
 import type { TaskView } from '../../store/settings-types';
 import { toast } from '../../shell/ui-store';
 import { cn } from '../../shell/ui/cn';
-import { Icon } from '../../shell/ui/icon';
 import { useCoarsePointer } from '../../shell/ui/pointer';
 import {
   buildTaskView,
@@ -14,6 +13,8 @@ import {
   viewsWithRestored,
   type ViewFilters,
 } from './task-rules';
+import { PlusIcon, XIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 export interface SavedViewsBarProps {
   views: readonly TaskView[];
@@ -66,7 +67,7 @@ export function SavedViewsBar({ views, current, onSelect }: SavedViewsBarProps) 
             className={cn(CHIP, 'rounded-r-full pr-2 pl-1 text-muted hover:text-ink')}
             onClick={() => void removeView(view.id).catch(() => {})}
           >
-            <Icon name="x" size={14} />
+            <Icon icon={XIcon} size={14} />
           </button>
         </span>
       ))}
@@ -81,7 +82,7 @@ export function SavedViewsBar({ views, current, onSelect }: SavedViewsBarProps) 
           )}
           onClick={() => setNaming(true)}
         >
-          <Icon name="plus" size={14} />
+          <Icon icon={PlusIcon} size={14} />
           Save this view
         </button>
       )}
@@ -163,7 +164,7 @@ function ViewNameForm({ current, onDone }: { current: ViewFilters; onDone: () =>
           onDone();
         }}
       >
-        <Icon name="x" size={16} />
+        <Icon icon={XIcon} size={16} />
       </button>
     </form>
   );

@@ -8,7 +8,6 @@ import { useTagsByUse, useTaskBoard } from '../../store/task-queries';
 import { useAttachmentCounts } from '../../sync/attachment-hooks';
 import { useSettings } from '../../shell/use-settings';
 import { EmptyState } from '../../shell/ui/empty-state';
-import { Icon } from '../../shell/ui/icon';
 import { Segmented } from '../../shell/ui/segmented';
 import { CaptureBox } from '../capture/capture-box';
 import { ListBar, NewListButton } from '../lists/list-bar';
@@ -33,6 +32,8 @@ import {
   type PageLimits,
   type ViewFilters,
 } from './task-rules';
+import { ListIcon, SearchIcon, TagIcon, XIcon } from 'lucide-react';
+import { Icon } from '../../shell/ui/icon';
 
 const NOW_CAP = 3;
 
@@ -44,14 +45,14 @@ function EmptyTasks({ kind, tag }: { kind: EmptyKind; tag: string }) {
   if (kind === 'search')
     return (
       <EmptyState
-        icon="search"
+        icon={SearchIcon}
         title="No matching open tasks."
         body="Try another word, list, or label. Matching completed tasks appear below."
       />
     );
-  if (kind === 'label') return <EmptyState icon="tag" title={`Nothing open with #${tag}.`} />;
-  if (kind === 'list') return <EmptyState icon="list" title="Nothing here yet." />;
-  return <EmptyState icon="list" title="Clear." />;
+  if (kind === 'label') return <EmptyState icon={TagIcon} title={`Nothing open with #${tag}.`} />;
+  if (kind === 'list') return <EmptyState icon={ListIcon} title="Nothing here yet." />;
+  return <EmptyState icon={ListIcon} title="Clear." />;
 }
 
 export function TasksPage() {
@@ -124,7 +125,7 @@ export function TasksPage() {
       />
       <div className="relative">
         <Icon
-          name="search"
+          icon={SearchIcon}
           size={18}
           className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-muted"
         />
@@ -143,7 +144,7 @@ export function TasksPage() {
             onClick={() => setSearch('')}
             className="absolute top-1/2 right-1.5 flex h-8 w-8 -translate-y-1/2 items-center justify-center rounded-lg text-muted hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
           >
-            <Icon name="x" size={16} />
+            <Icon icon={XIcon} size={16} />
           </button>
         )}
       </div>

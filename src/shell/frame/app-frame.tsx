@@ -3,7 +3,6 @@ import { useLocation } from 'react-router';
 import { useEventSheetRequest } from '../../planning/event-sheet-request';
 import { NextEventChip } from '../../planning/next-event-chip';
 import { AppUpdates } from '../../settings/app-updates-block';
-import { Icon } from '../ui/icon';
 import { isBarePage, isPublicAppPath } from '../navigation';
 import { useSignInState } from '../sign-in-state';
 import { AppHeader } from './app-header';
@@ -12,12 +11,14 @@ import { BottomNav } from './bottom-nav';
 import { InstalledAppSignInPanel } from './installed-app-panel';
 import { SyncButton } from './sync-button';
 import { useNow } from '../use-now';
+import { Icon } from '../ui/icon';
+import { LogoMark } from '../ui/marks';
 
 function MinimalFrame({ children }: { children: ReactNode }) {
   return (
     <div id="app-root" className="min-h-screen bg-bg text-ink">
       <header className="flex items-center gap-2 border-b border-line px-4 py-3">
-        <Icon name="logo" size={28} aria-hidden="true" />
+        <Icon icon={LogoMark} size={28} aria-hidden="true" />
         <span className="font-display text-lg font-semibold">Tamsel</span>
         <span className="text-sm text-muted">Google sign-in</span>
       </header>

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { formatClockDigits, formatMeridiem } from '../../store/clock-text';
-import { Icon } from '../ui/icon';
 import { useUiStore } from '../ui-store';
 import { useNow } from '../use-now';
 import { isNavActive, NAV_ITEMS, pageTitle } from '../navigation';
 import { StatusRow } from './status-row';
+import { ChevronLeftIcon, SettingsIcon, WifiOffIcon } from 'lucide-react';
+import { Icon } from '../ui/icon';
+import { LogoMark } from '../ui/marks';
 
 function HeaderClock() {
   const now = useNow();
@@ -37,7 +39,7 @@ export function AppHeader({
       <div className="mx-auto flex h-14 max-w-[1100px] items-center gap-3 px-4">
         <div className="md:hidden">
           {isNavPage ? (
-            <Icon name="logo" size={28} aria-hidden="true" />
+            <Icon icon={LogoMark} size={28} aria-hidden="true" />
           ) : (
             <button
               type="button"
@@ -45,7 +47,7 @@ export function AppHeader({
               onClick={goBack}
               className="flex h-9 w-9 items-center justify-center rounded-full hover:bg-surface-2"
             >
-              <Icon name="chevronLeft" size={20} aria-hidden="true" />
+              <Icon icon={ChevronLeftIcon} size={20} aria-hidden="true" />
             </button>
           )}
         </div>
@@ -54,7 +56,7 @@ export function AppHeader({
         </h1>
         {!online && (
           <span className="flex items-center gap-1 rounded-full bg-warn-soft px-2.5 py-1 text-xs font-medium text-warn-soft-ink">
-            <Icon name="wifiOff" size={14} aria-hidden="true" />
+            <Icon icon={WifiOffIcon} size={14} aria-hidden="true" />
             Offline
           </span>
         )}
@@ -67,7 +69,7 @@ export function AppHeader({
             aria-label="Settings"
             className="flex h-9 w-9 items-center justify-center rounded-full hover:bg-surface-2 md:hidden"
           >
-            <Icon name="settings" size={20} aria-hidden="true" />
+            <Icon icon={SettingsIcon} size={20} aria-hidden="true" />
           </Link>
         </div>
       </div>

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
-import { Icon } from '../ui/icon';
 import { cn } from '../ui/cn';
 import { useUiStore } from '../ui-store';
 import { isNavActive, NAV_ITEMS } from '../navigation';
 import { modifierKeyLabel, readPlatformName } from './platform-hint';
+import { PlusIcon, SettingsIcon } from 'lucide-react';
+import { Icon } from '../ui/icon';
+import { NAV_ICONS } from './nav-icons';
+import { LogoMark } from '../ui/marks';
 
 export function AppSidebar({ path }: { path: string }) {
   const openQuickAdd = useUiStore((s) => s.openQuickAdd);
@@ -14,7 +17,7 @@ export function AppSidebar({ path }: { path: string }) {
   return (
     <aside className="sticky top-0 hidden h-screen w-[220px] shrink-0 flex-col border-r border-line bg-surface px-3 py-4 md:flex">
       <Link to="/app" className="mb-4 flex items-center gap-2 px-2 text-ink">
-        <Icon name="logo" size={28} aria-hidden="true" />
+        <Icon icon={LogoMark} size={28} aria-hidden="true" />
         <span className="font-display text-lg font-semibold">Tamsel</span>
       </Link>
       <button
@@ -22,7 +25,7 @@ export function AppSidebar({ path }: { path: string }) {
         onClick={() => openQuickAdd()}
         className="mb-4 flex h-10 items-center gap-2 rounded-xl bg-accent px-3 text-sm font-medium text-accent-ink hover:bg-accent-hover"
       >
-        <Icon name="plus" size={18} aria-hidden="true" />
+        <Icon icon={PlusIcon} size={18} aria-hidden="true" />
         <span className="flex-1 text-left">Add</span>
         <kbd className="rounded bg-accent-hover px-1.5 text-xs font-normal">{`${modifierKeyLabel(platformName)} K`}</kbd>
       </button>
@@ -40,7 +43,7 @@ export function AppSidebar({ path }: { path: string }) {
               )}
             >
               <Icon
-                name={item.icon}
+                icon={NAV_ICONS[item.icon]}
                 size={19}
                 aria-hidden="true"
                 className={active ? 'text-accent' : undefined}
@@ -59,7 +62,7 @@ export function AppSidebar({ path }: { path: string }) {
         )}
       >
         <Icon
-          name="settings"
+          icon={SettingsIcon}
           size={19}
           aria-hidden="true"
           className={settingsActive ? 'text-accent' : undefined}

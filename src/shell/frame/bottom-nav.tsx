@@ -1,8 +1,10 @@
 import { Link } from 'react-router';
-import { Icon } from '../ui/icon';
 import { cn } from '../ui/cn';
 import { useUiStore } from '../ui-store';
 import { isNavActive, NAV_ITEMS, type NavItem } from '../navigation';
+import { PlusIcon } from 'lucide-react';
+import { Icon } from '../ui/icon';
+import { NAV_ICONS } from './nav-icons';
 
 const MOBILE_ITEMS = NAV_ITEMS.filter((item) => item.mobile);
 
@@ -17,7 +19,7 @@ function NavLink({ item, path }: { item: NavItem; path: string }) {
         active && 'text-accent',
       )}
     >
-      <Icon name={item.icon} size={22} aria-hidden="true" />
+      <Icon icon={NAV_ICONS[item.icon]} size={22} aria-hidden="true" />
       {item.label}
     </Link>
   );
@@ -40,7 +42,7 @@ export function BottomNav({ path }: { path: string }) {
           onClick={() => openQuickAdd()}
           className="-mt-5 mb-1 flex h-12 w-12 items-center justify-center rounded-full bg-accent text-accent-ink shadow-lg"
         >
-          <Icon name="plus" size={24} aria-hidden="true" />
+          <Icon icon={PlusIcon} size={24} aria-hidden="true" />
         </button>
       </div>
       {MOBILE_ITEMS.slice(2).map((item) => (

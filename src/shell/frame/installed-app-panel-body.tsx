@@ -14,7 +14,6 @@ import { pageEvents } from '../../platform/page-events';
 import { db } from '../../store/db';
 import { saveSettings } from '../../store/settings';
 import { Button } from '../ui/button';
-import { Icon } from '../ui/icon';
 import {
   connectedLines,
   connectedReturnTarget,
@@ -22,6 +21,9 @@ import {
   panelHeading,
   type LiveCounts,
 } from './installed-app-panel-rules';
+import { CircleCheckIcon } from 'lucide-react';
+import { Icon } from '../ui/icon';
+import { GoogleMark } from '../ui/marks';
 
 export const NATIVE_RESUME_EVENT = 'tamsel-native-auth-resume';
 
@@ -189,7 +191,7 @@ export function InstalledAppPanelBody() {
     >
       <p className="text-xs font-medium text-muted">{T.caption}</p>
       <h2 className="flex items-center gap-2 text-lg font-semibold">
-        <Icon name={connected ? 'checkCircle' : 'google'} size={20} aria-hidden="true" />
+        <Icon icon={connected ? CircleCheckIcon : GoogleMark} size={20} aria-hidden="true" />
         {panelHeading(state.phase)}
       </h2>
       {state.email && <p className="text-sm font-medium">{state.email}</p>}

@@ -1,7 +1,6 @@
 import { useId, useState } from 'react';
 import { useAppStatus } from '../app-status';
 import { cn } from '../ui/cn';
-import { Icon } from '../ui/icon';
 import { useUiStore } from '../ui-store';
 import {
   attachmentsText,
@@ -10,6 +9,8 @@ import {
   statusExplanation,
   updateButtonLabel,
 } from '../status-text';
+import { CircleCheckIcon, FlagIcon } from 'lucide-react';
+import { Icon } from '../ui/icon';
 
 // The monitor is loaded by the layout at start; its button shows only once it reports an update.
 const askForUpdate = () =>
@@ -36,7 +37,7 @@ export function StatusRow() {
             failed && 'text-warn',
           )}
         >
-          <Icon name={failed ? 'flag' : 'checkCircle'} size={13} aria-hidden="true" />
+          <Icon icon={failed ? FlagIcon : CircleCheckIcon} size={13} aria-hidden="true" />
           <span className="truncate">
             {saveText(status.local)} · {offlineText(status.offline)}
             {uploads && <span className="text-warn"> · {uploads}</span>}

@@ -1,11 +1,12 @@
 import { useAppStatus } from '../app-status';
-import { Icon } from '../ui/icon';
 import { cn } from '../ui/cn';
 import { toast, useUiStore } from '../ui-store';
 import { useSettings } from '../use-settings';
 import { syncButtonLabel, syncButtonTooltip, syncResultMessage } from '../status-text';
 import { useSyncRunStatus } from '../../sync/sync-run-status';
 import { formatClockFull } from '../../store/dates';
+import { RefreshCwIcon } from 'lucide-react';
+import { Icon } from '../ui/icon';
 
 async function syncFromButton(): Promise<void> {
   let result: { ok: boolean; error?: string };
@@ -50,7 +51,7 @@ export function SyncButton() {
       )}
     >
       <Icon
-        name="refresh"
+        icon={RefreshCwIcon}
         size={16}
         aria-hidden="true"
         className={syncing ? 'animate-spin' : undefined}

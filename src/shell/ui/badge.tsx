@@ -1,12 +1,12 @@
 import type { ComponentPropsWithRef } from 'react';
 import { cn } from './cn';
-import { Icon, type IconName } from './icon';
+import { Icon, type IconComponent } from './icon';
 
 export type BadgeTone = 'neutral' | 'work' | 'personal' | 'accent' | 'warn' | 'ok' | 'outline';
 
 export interface BadgeProps extends ComponentPropsWithRef<'span'> {
   tone?: BadgeTone;
-  icon?: IconName;
+  icon?: IconComponent;
   size?: 'sm' | 'xs';
 }
 
@@ -38,7 +38,7 @@ export function Badge({
       )}
       {...rest}
     >
-      {icon && <Icon name={icon} size={size === 'sm' ? 13 : 11} className="shrink-0" />}
+      {icon && <Icon icon={icon} size={size === 'sm' ? 13 : 11} className="shrink-0" />}
       {children}
     </span>
   );

@@ -1,6 +1,6 @@
 import type { ComponentPropsWithRef, MouseEvent } from 'react';
 import { cn } from './cn';
-import { Icon, type IconName } from './icon';
+import { Icon, type IconComponent } from './icon';
 
 export type ButtonVariant =
   'primary' | 'secondary' | 'ghost' | 'soft' | 'danger' | 'work' | 'personal';
@@ -9,8 +9,8 @@ export type ButtonSize = 'sm' | 'md' | 'lg' | 'icon';
 export interface ButtonProps extends ComponentPropsWithRef<'button'> {
   variant?: ButtonVariant;
   size?: ButtonSize;
-  icon?: IconName;
-  iconRight?: IconName;
+  icon?: IconComponent;
+  iconRight?: IconComponent;
   /** Shows a spinner and ignores presses, but stays focusable. */
   loading?: boolean;
 }
@@ -97,10 +97,10 @@ export function Button({
       {loading ? (
         <Spinner size={iconSize} />
       ) : (
-        icon && <Icon name={icon} size={iconSize} className="shrink-0" />
+        icon && <Icon icon={icon} size={iconSize} className="shrink-0" />
       )}
       {children}
-      {iconRight && !loading && <Icon name={iconRight} size={iconSize} className="shrink-0" />}
+      {iconRight && !loading && <Icon icon={iconRight} size={iconSize} className="shrink-0" />}
     </button>
   );
 }

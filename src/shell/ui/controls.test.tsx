@@ -6,9 +6,12 @@ import { createFakeMedia } from '../../platform/ui-fakes';
 import { Button } from './button';
 import { cn } from './cn';
 import { Field, TextArea, TextInput } from './field';
-import { Icon, ICON_NAMES } from './icon';
 import { Segmented } from './segmented';
 import { Switch } from './switch';
+import { ArrowRightIcon } from 'lucide-react';
+import { CheckIcon, SunIcon, XIcon } from 'lucide-react';
+import { Icon, type IconComponent } from './icon';
+import { GoogleMark, LogoMark } from './marks';
 
 describe('cn', () => {
   it('joins only the non-empty texts', () => {
@@ -20,7 +23,7 @@ describe('Button', () => {
   it('ignores presses while loading, keeps focus and hides the right icon', () => {
     const onClick = vi.fn();
     const { rerender } = render(
-      <Button loading iconRight="arrowRight" onClick={onClick}>
+      <Button loading iconRight={ArrowRightIcon} onClick={onClick}>
         Save
       </Button>,
     );
@@ -37,7 +40,7 @@ describe('Button', () => {
     expect(button.querySelectorAll('svg')).toHaveLength(0);
 
     rerender(
-      <Button iconRight="arrowRight" onClick={onClick}>
+      <Button iconRight={ArrowRightIcon} onClick={onClick}>
         Save
       </Button>,
     );
@@ -60,18 +63,18 @@ describe('Button', () => {
 });
 
 describe('Icon', () => {
-  it('draws every name, hidden from assistive technology', () => {
-    expect(ICON_NAMES).toHaveLength(52);
+  it('draws lucide drawings and our marks alike, hidden from assistive technology', () => {
+    const drawings: IconComponent[] = [SunIcon, CheckIcon, XIcon, GoogleMark, LogoMark];
     const { container } = render(
       <>
-        {ICON_NAMES.map((name) => (
-          <Icon key={name} name={name} />
+        {drawings.map((drawing, index) => (
+          <Icon key={index} icon={drawing} />
         ))}
       </>,
     );
-    const drawings = container.querySelectorAll('svg');
-    expect(drawings).toHaveLength(52);
-    for (const svg of drawings) {
+    const svgs = container.querySelectorAll('svg');
+    expect(svgs).toHaveLength(drawings.length);
+    for (const svg of svgs) {
       expect(svg.getAttribute('aria-hidden')).toBe('true');
       expect(svg.getAttribute('width')).toBe('20');
     }

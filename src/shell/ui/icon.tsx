@@ -1,182 +1,20 @@
-import type { LucideIcon } from 'lucide-react';
-import {
-  AlarmClock,
-  Archive,
-  ArchiveRestore,
-  ArrowRight,
-  Briefcase,
-  Calendar,
-  Camera,
-  Check,
-  ChevronDown,
-  ChevronLeft,
-  ChevronRight,
-  Circle,
-  CircleCheck,
-  Clipboard,
-  Clock,
-  Download,
-  Ellipsis,
-  Expand,
-  ExternalLink,
-  Flag,
-  Heart,
-  House,
-  Inbox,
-  Leaf,
-  List,
-  ListChecks,
-  Mail,
-  Mic,
-  Monitor,
-  Moon,
-  Pause,
-  Pencil,
-  Pin,
-  Play,
-  Plus,
-  RefreshCw,
-  Search,
-  Send,
-  Settings,
-  Sparkles,
-  Square,
-  Sun,
-  Tag,
-  Timer,
-  Trash2,
-  Upload,
-  WifiOff,
-  X,
-  Zap,
-} from 'lucide-react';
-import type { SVGProps } from 'react';
+import type { LucideProps } from 'lucide-react';
+import type { ComponentType } from 'react';
 
-const STROKE_ICONS = {
-  sun: Sun,
-  calendar: Calendar,
-  inbox: Inbox,
-  list: List,
-  leaf: Leaf,
-  settings: Settings,
-  plus: Plus,
-  check: Check,
-  x: X,
-  clock: Clock,
-  chevronDown: ChevronDown,
-  chevronRight: ChevronRight,
-  chevronLeft: ChevronLeft,
-  mail: Mail,
-  clipboard: Clipboard,
-  upload: Upload,
-  download: Download,
-  play: Play,
-  pause: Pause,
-  arrowRight: ArrowRight,
-  more: Ellipsis,
-  refresh: RefreshCw,
-  moon: Moon,
-  monitor: Monitor,
-  trash: Trash2,
-  external: ExternalLink,
-  zap: Zap,
-  heart: Heart,
-  flag: Flag,
-  sparkles: Sparkles,
-  search: Search,
-  send: Send,
-  bolt: Zap,
-  briefcase: Briefcase,
-  home: House,
-  circle: Circle,
-  checkCircle: CircleCheck,
-  pencil: Pencil,
-  snooze: AlarmClock,
-  wifiOff: WifiOff,
-  pin: Pin,
-  timer: Timer,
-  expand: Expand,
-  mic: Mic,
-  stop: Square,
-  tag: Tag,
-  checklist: ListChecks,
-  camera: Camera,
-  archive: Archive,
-  unarchive: ArchiveRestore,
-} satisfies Record<string, LucideIcon>;
+/** A drawing on a 24-unit grid: one of lucide's, imported where it is used, or one of our marks. */
+export type IconComponent = ComponentType<LucideProps>;
 
-export type IconName = keyof typeof STROKE_ICONS | 'google' | 'logo';
-
-export const ICON_NAMES: readonly IconName[] = [
-  ...(Object.keys(STROKE_ICONS) as IconName[]),
-  'google',
-  'logo',
-];
-
-export interface IconProps extends Omit<SVGProps<SVGSVGElement>, 'name' | 'ref'> {
-  name: IconName;
+export interface IconProps extends Omit<LucideProps, 'ref'> {
+  icon: IconComponent;
   /** Pixels; 20 unless given. */
   size?: number;
 }
 
-function GoogleMark({ size, ...rest }: Omit<IconProps, 'name'>) {
-  // Google's mark keeps its brand colours whatever the text colour.
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" {...rest}>
-      <path
-        fill="var(--google-blue)"
-        d="M22.56 12.25c0-.78-.07-1.53-.2-2.25H12v4.26h5.92a5.06 5.06 0 0 1-2.2 3.32v2.76h3.56c2.08-1.92 3.28-4.74 3.28-8.09z"
-      />
-      <path
-        fill="var(--google-green)"
-        d="M12 23c2.97 0 5.46-.98 7.28-2.66l-3.56-2.76c-.99.66-2.25 1.06-3.72 1.06-2.86 0-5.29-1.93-6.16-4.53H2.18v2.84A11 11 0 0 0 12 23z"
-      />
-      <path
-        fill="var(--google-yellow)"
-        d="M5.84 14.11A6.6 6.6 0 0 1 5.49 12c0-.73.13-1.44.35-2.11V7.05H2.18A11 11 0 0 0 1 12c0 1.78.43 3.46 1.18 4.95l3.66-2.84z"
-      />
-      <path
-        fill="var(--google-red)"
-        d="M12 5.38c1.62 0 3.06.56 4.21 1.64l3.15-3.15C17.45 2.09 14.97 1 12 1A11 11 0 0 0 2.18 7.05l3.66 2.84C6.71 7.31 9.14 5.38 12 5.38z"
-      />
-    </svg>
-  );
-}
-
-function LogoMark({ size, ...rest }: Omit<IconProps, 'name'>) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 32 32"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.2}
-      strokeLinecap="round"
-      aria-hidden="true"
-      {...rest}
-    >
-      <rect
-        x="2"
-        y="2"
-        width="28"
-        height="28"
-        rx="9"
-        fill="currentColor"
-        opacity="0.12"
-        stroke="none"
-      />
-      <circle cx="16" cy="16" r="6.5" />
-      <path d="M16 4.5v3M16 24.5v3M4.5 16h3M24.5 16h3" />
-    </svg>
-  );
-}
-
-/** An icon on a 24-unit grid in the current text colour; hidden from assistive technology. */
-export function Icon({ name, size = 20, ...rest }: IconProps) {
-  if (name === 'google') return <GoogleMark size={size} {...rest} />;
-  if (name === 'logo') return <LogoMark size={size} {...rest} />;
-  const Drawing = STROKE_ICONS[name];
+/**
+ * An icon in the current text colour at stroke 1.75, hidden from assistive technology. Each
+ * screen imports the drawings it shows, so no bundle carries the others.
+ */
+export function Icon({ icon: Drawing, size = 20, ...rest }: IconProps) {
   return (
     <Drawing
       size={size}

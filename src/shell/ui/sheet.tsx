@@ -3,10 +3,11 @@ import { createPortal } from 'react-dom';
 import { visualViewport, type ViewportMetrics } from '../../platform/viewport';
 import { Button } from './button';
 import { cn } from './cn';
-import { Icon } from './icon';
 import { useCoarsePointer } from './pointer';
 import { focusFirst, trapTab } from './sheet-focus';
 import { openSheet } from './sheet-stack';
+import { XIcon } from 'lucide-react';
+import { Icon } from './icon';
 
 export type SheetSize = 'sm' | 'md' | 'lg' | 'full';
 
@@ -180,7 +181,7 @@ function OpenSheetDialog({
                   className="-mr-2"
                   onClick={() => onCloseRef.current()}
                 >
-                  <Icon name="x" />
+                  <Icon icon={XIcon} />
                 </Button>
               )}
             </div>

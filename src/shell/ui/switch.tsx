@@ -1,4 +1,5 @@
 import { cn } from './cn';
+import { CheckIcon } from 'lucide-react';
 import { Icon } from './icon';
 
 export interface SwitchProps {
@@ -44,7 +45,7 @@ export function Switch({
               checked && 'translate-x-[20px]',
             )}
           >
-            {checked && <Icon name="check" size={14} strokeWidth={2.5} />}
+            {checked && <Icon icon={CheckIcon} size={14} strokeWidth={2.5} />}
           </span>
         </span>
       </button>
