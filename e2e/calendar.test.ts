@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { at, isolateFromDrive, readAll, seed, TIME_ZONE } from './planning-seed';
+import { at, isolateFromDrive, seed, TIME_ZONE } from './planning-seed';
+import { readAll } from './page-db';
 import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
 

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { atApp } from './origins';
-import { readAll, seed } from './planning-seed';
+import { seed } from './planning-seed';
+import { readAll } from './page-db';
 import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
 

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { atApp } from './origins';
-import { at, isolateFromDrive, readRow, seed, TIME_ZONE } from './planning-seed';
+import { at, isolateFromDrive, seed, TIME_ZONE } from './planning-seed';
+import { readRow } from './page-db';
 import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
 

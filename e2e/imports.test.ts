@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { atApp, atGoogle } from './origins';
 import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
-import { readAll } from './task-records';
+import { readAll } from './page-db';
 
 type Row = Record<string, unknown>;
 

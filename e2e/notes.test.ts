@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { resetStandin, setFailures } from './standin';
 import { seriousViolations, signIn } from './support';
-import { readAll } from './task-records';
+import { readAll } from './page-db';
 
 // Contrast is judged on the settled page, not halfway through an entrance animation.
 test.use({ reducedMotion: 'reduce' });

@@ -1,6 +1,7 @@
 /** A fixed day and a seeded database for the Today, focus and calendar browser tests. */
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { resetStandin, setFailures } from './standin';
+import { readAll } from './page-db';
 
 /** Wednesday 6 January 2027 in New York, where the tests' browser lives. */
 export const DAY = '2027-01-06';
@@ -122,30 +123,4 @@ export async function seed(page: Page, data: Seed): Promise<void> {
       }),
     data,
   );
-}
-
-/** Every row of one table of the page's database. */
-export function readAll<T = Record<string, unknown>>(page: Page, table: string): Promise<T[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<T[]>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction(name).objectStore(name).getAll();
-          request.onsuccess = () => resolve(request.result as T[]);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    table,
-  );
-}
-
-export async function readRow<T = Record<string, unknown>>(
-  page: Page,
-  table: string,
-  id: string,
-): Promise<T | undefined> {
-  const rows = await readAll<T & { id: string }>(page, table);
-  return rows.find((row) => row.id === id);
 }

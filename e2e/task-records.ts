@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readAll } from './page-db';
 
 /** A stored task as the app writes it; fields not given take plain defaults. */
 export type SeedTask = { id: string; title: string } & Record<string, unknown>;
@@ -38,23 +39,6 @@ export async function seed(
         };
       }),
     [tasks, lists] as const,
-  );
-}
-
-/** Every row of a table, read from the page's database. */
-export function readAll<T = Record<string, unknown>>(page: Page, table: string): Promise<T[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<T[]>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction(name).objectStore(name).getAll();
-          req.onsuccess = () => resolve(req.result as T[]);
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    table,
   );
 }
 

@@ -5,7 +5,7 @@ import { build } from 'vite';
 import type { Task } from '../src/store/records';
 import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
-import { readAll } from './task-records';
+import { readAll } from './page-db';
 
 // Until a screen hosts them, the sheets are checked on a page of their own, bundled here with
 // the app's stylesheet and shown on the app's origin, so they share its database.

@@ -2,7 +2,8 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
-import { readAll, readTask, seed } from './task-records';
+import { readTask, seed } from './task-records';
+import { readAll } from './page-db';
 
 test.use({ reducedMotion: 'reduce' });
 

@@ -10,6 +10,7 @@ import {
   selectedOption,
   WEEKDAY_LETTERS,
   WEEKDAY_NAMES,
+  withRangeEnd,
   workDayPatch,
 } from './hours-rules';
 import type { PatchSettings } from './patch-settings';
@@ -33,7 +34,7 @@ function WorkDays({ settings, patch }: HoursProps) {
             type="button"
             aria-pressed={pressed}
             title={WEEKDAY_NAMES[day]}
-            onClick={() => patch(workDayPatch(settings.workHours, day))}
+            onClick={() => patch((current) => workDayPatch(current.workHours, day))}
             className={cn(
               'h-10 w-10 rounded-full text-sm font-semibold transition',
               'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
@@ -56,7 +57,12 @@ export function HoursSection({ settings, patch }: HoursProps) {
   return (
     <>
       <Field label="Work hours">
-        <TimeRangeInput value={settings.workHours} onChange={(workHours) => patch({ workHours })} />
+        <TimeRangeInput
+          value={settings.workHours}
+          onChange={(end, text) =>
+            patch((current) => ({ workHours: withRangeEnd(current.workHours, end, text) }))
+          }
+        />
       </Field>
       <Field label="Work days">
         <WorkDays settings={settings} patch={patch} />
@@ -65,13 +71,19 @@ export function HoursSection({ settings, patch }: HoursProps) {
         <Field label="Personal hours">
           <TimeRangeInput
             value={settings.personalHours}
-            onChange={(personalHours) => patch({ personalHours })}
+            onChange={(end, text) =>
+              patch((current) => ({
+                personalHours: withRangeEnd(current.personalHours, end, text),
+              }))
+            }
           />
         </Field>
         <Field label="Peak focus window" hint="deep-focus tasks go here first">
           <TimeRangeInput
             value={settings.peakHours}
-            onChange={(peakHours) => patch({ peakHours })}
+            onChange={(end, text) =>
+              patch((current) => ({ peakHours: withRangeEnd(current.peakHours, end, text) }))
+            }
           />
         </Field>
         <Field label="Smallest block" hint="minutes">

@@ -1,10 +1,11 @@
 import type { HoursWindow } from '../store/settings-types';
 import { useFieldIds, TextInput } from '../shell/ui/field';
-import { withRangeEnd, type RangeEnd } from './hours-rules';
+import type { RangeEnd } from './hours-rules';
 
 export interface TimeRangeInputProps<T extends HoursWindow> {
   value: T;
-  onChange: (value: T) => void;
+  /** One box's new text; the caller sets it on the window as stored when it writes. */
+  onChange: (end: RangeEnd, text: string) => void;
 }
 
 /** Two time boxes; no check that the start lies before the end. */
@@ -16,7 +17,7 @@ export function TimeRangeInput<T extends HoursWindow>({ value, onChange }: TimeR
       aria-label={end === 'start' ? 'Start' : 'End'}
       id={end === 'start' ? field?.id : undefined}
       value={value[end]}
-      onChange={(event) => onChange(withRangeEnd(value, end, event.currentTarget.value))}
+      onChange={(event) => onChange(end, event.currentTarget.value)}
       className="w-auto min-w-0 flex-1 tabular-nums"
     />
   );

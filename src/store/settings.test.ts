@@ -5,6 +5,7 @@ import {
   DEFAULT_SETTINGS,
   getSettings,
   saveSettings,
+  updateSettings,
   SYNCED_SETTING_KEYS,
   USER_EDITED_SETTINGS,
 } from './settings';
@@ -69,6 +70,19 @@ describe('settings', () => {
     expect(await db.settings.get('settings')).toMatchObject({
       workHours: DEFAULT_SETTINGS.workHours,
       minBlockMin: 15,
+    });
+  });
+
+  it('makes each patch from the settings as stored when it runs, so quick edits of one key both stay', async () => {
+    const days = updateSettings((current) => ({
+      workHours: { ...current.workHours, days: [0, ...(current.workHours.days ?? [])] },
+    }));
+    const end = updateSettings((current) => ({ workHours: { ...current.workHours, end: '' } }));
+    await Promise.all([days, end]);
+    expect((await getSettings()).workHours).toEqual({
+      start: '09:00',
+      end: '',
+      days: [0, 1, 2, 3, 4, 5],
     });
   });
 

@@ -106,8 +106,17 @@ export function mergeOverDefaults(stored: Settings | undefined): Settings {
 
 /** Merges the patch into the stored settings in one read-write transaction. */
 export function saveSettings(patch: SettingsPatch): Promise<Settings> {
+  return updateSettings(() => patch);
+}
+
+/**
+ * Like `saveSettings`, with the patch made from the settings as stored when the write runs:
+ * two quick edits of one key (a work day, then the end time) each keep the other's change.
+ */
+export function updateSettings(change: (current: Settings) => SettingsPatch): Promise<Settings> {
   return db.transaction('rw', db.settings, async () => {
     const current = await getSettings();
+    const patch = change(current);
     const next: Record<string, unknown> = { ...current, ...patch, id: SETTINGS_ID };
     if (stampsSettings(patch)) next.updatedAt = clock.now();
     else if (current.updatedAt === undefined) delete next.updatedAt;
