@@ -2,6 +2,7 @@ import { type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { APP_ORIGIN, atGoogle } from './origins';
 import { seriousViolations, signIn } from './support';
+import { seed } from './task-records';
 
 // The shells cannot run here: each is played by an init script that records what the page asks
 // the system browser to open.
@@ -88,35 +89,9 @@ function linkFor(request: Record<string, unknown>): string {
 const hex = (digit: string) => digit.repeat(64);
 
 function writeTasks(page: Page, titles: string[]) {
-  return page.evaluate(
-    (list) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('tasks', 'readwrite');
-          const now = Date.now();
-          list.forEach((title, index) =>
-            tx.objectStore('tasks').put({
-              id: `task-from-browser-${index}`,
-              title,
-              domain: 'personal',
-              domainSource: 'auto',
-              status: 'inbox',
-              importance: 2,
-              effortMin: 30,
-              energy: 'light',
-              source: 'manual',
-              tags: [],
-              createdAt: now,
-              updatedAt: now,
-            }),
-          );
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    titles,
+  return seed(
+    page,
+    titles.map((title, index) => ({ id: `task-from-browser-${index}`, title, status: 'inbox' })),
   );
 }
 

@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { atApp, atGoogle } from './origins';
+import { seed } from './task-records';
 
 async function signIn(page: Page, email: string) {
   await page.goto('/app');
@@ -11,36 +12,9 @@ async function signIn(page: Page, email: string) {
   await expect(page.getByRole('button', { name: 'Sync now' })).toBeVisible();
 }
 
-/** Stands in for the capture box until it exists: a row written straight into the page's database. */
+/** A task row written straight into the page's database, as another device's sync would. */
 function writeTask(page: Page, id: string, title: string) {
-  return page.evaluate(
-    ([taskId, taskTitle]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('tasks', 'readwrite');
-          const now = Date.now();
-          tx.objectStore('tasks').put({
-            id: taskId,
-            title: taskTitle,
-            domain: 'personal',
-            domainSource: 'auto',
-            status: 'inbox',
-            importance: 2,
-            effortMin: 30,
-            energy: 'light',
-            source: 'manual',
-            tags: [],
-            createdAt: now,
-            updatedAt: now,
-          });
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [id, title],
-  );
+  return seed(page, [{ id, title, status: 'inbox' }]);
 }
 
 function readTaskTitle(page: Page, id: string) {
