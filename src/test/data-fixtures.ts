@@ -1,4 +1,5 @@
 /** Small record builders for store and sync tests; fields in the order the app builds them. */
+import type { TaskBoard } from '../store/task-queries';
 import type { SyncSnapshot } from '../sync/snapshot';
 import type {
   Account,
@@ -148,6 +149,29 @@ export function makeEvent(id: string, fields: Partial<CalendarEvent> = {}): Cale
     allDay: false,
     busy: true,
     syncedAt: 1_000,
+    ...fields,
+  };
+}
+
+/** A task board with nothing on it but the given members. */
+export function makeBoard(fields: Partial<TaskBoard> = {}): TaskBoard {
+  return {
+    open: 0,
+    now: 0,
+    next: 0,
+    later: 0,
+    parked: 0,
+    toSort: 0,
+    doneToday: 0,
+    doneAll: 0,
+    scored: [],
+    nowList: [],
+    nextList: [],
+    laterList: [],
+    parkedList: [],
+    upNext: [],
+    done: [],
+    doneTodayList: [],
     ...fields,
   };
 }

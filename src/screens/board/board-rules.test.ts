@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeTask } from '../../test/data-fixtures';
+import { makeBoard, makeTask } from '../../test/data-fixtures';
 import type { ScoredTask } from '../../store/ranking';
 import type { Task } from '../../store/records';
-import type { TaskBoard } from '../../store/task-queries';
 import {
   buildBoardColumns,
   cardMeta,
@@ -24,27 +23,7 @@ const active = (id: string, fields: Partial<Task> = {}) =>
 const done = (id: string, ago: number, fields: Partial<Task> = {}) =>
   makeTask(id, { status: 'done', completedAt: NOW - ago, updatedAt: NOW - ago, ...fields });
 
-function board(fields: Partial<TaskBoard>): TaskBoard {
-  return {
-    open: 0,
-    now: 0,
-    next: 0,
-    later: 0,
-    parked: 0,
-    toSort: 0,
-    doneToday: 0,
-    doneAll: 0,
-    scored: [],
-    nowList: [],
-    nextList: [],
-    laterList: [],
-    parkedList: [],
-    upNext: [],
-    done: [],
-    doneTodayList: [],
-    ...fields,
-  };
-}
+const board = makeBoard;
 
 const ids = (entries: { task: Task }[]) => entries.map((entry) => entry.task.id);
 

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makeTask } from '../../test/data-fixtures';
+import { makeBoard, makeTask } from '../../test/data-fixtures';
 import type { Bucket } from '../../store/ranking';
 import type { Task } from '../../store/records';
 import type { TaskSort, TaskView } from '../../store/settings-types';
-import type { TaskBoard } from '../../store/task-queries';
 import {
   buildSections,
   buildTaskView,
@@ -31,27 +30,7 @@ const entry = (bucket: Bucket, score: number, fields: Partial<Task> & { id: stri
   reasons: [],
 });
 
-function board(lists: Partial<TaskBoard>): TaskBoard {
-  return {
-    open: 0,
-    now: 0,
-    next: 0,
-    later: 0,
-    parked: 0,
-    toSort: 0,
-    doneToday: 0,
-    doneAll: 0,
-    scored: [],
-    nowList: [],
-    nextList: [],
-    laterList: [],
-    parkedList: [],
-    upNext: [],
-    done: [],
-    doneTodayList: [],
-    ...lists,
-  };
-}
+const board = makeBoard;
 
 // One table for every sort: ranking order is now → next → later, parked apart.
 const TABLE = board({
