@@ -9,6 +9,8 @@ delete process.env.STANDIN_GOOGLE_PORT;
 export default defineConfig({
   test: {
     environment: 'happy-dom',
+    // Above the screen queries' own wait, so a slow query reports what it could not find.
+    testTimeout: 15000,
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     // In-process tests talk to the stand-in at its usual addresses, even when a browser-test
