@@ -20,7 +20,7 @@ import {
 } from './browser/lane-server';
 import {
   addFirstFrameProbe,
-  firstFrameTime,
+  nextFirstFrame,
   longestTaskAfterMark,
   TRACE_CATEGORIES,
 } from './browser/probe';
@@ -58,19 +58,22 @@ async function firstFrames(
     const context = await newContext(browser);
     const page = await context.newPage();
     await slowDown(page, rate);
+    const frame = nextFirstFrame(page);
     await page.goto(path);
-    cold.push(await firstFrameTime(page));
+    cold.push(await frame);
     await context.close();
   }
   const warm: number[] = [];
   const context = await newContext(browser);
   const page = await context.newPage();
   await slowDown(page, rate);
+  const first = nextFirstFrame(page);
   await page.goto(path);
-  await firstFrameTime(page);
+  await first;
   for (let i = 0; i < FRAME_ROUNDS; i++) {
+    const frame = nextFirstFrame(page);
     await page.goto(path);
-    warm.push(await firstFrameTime(page));
+    warm.push(await frame);
   }
   await context.close();
   return { cold: middle(cold), warm: middle(warm) };
@@ -215,8 +218,9 @@ async function longestAfterReloads(browser: Browser, page: Page): Promise<number
   const longest: number[] = [];
   for (let i = 0; i < TASK_ROUNDS; i++) {
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const frame = nextFirstFrame(page);
     await page.reload();
-    await firstFrameTime(page);
+    await frame;
     await page.waitForTimeout(AFTER_FIRST_FRAME_MS + 200);
     const trace = await browser.stopTracing();
     longest.push(longestTaskAfterMark(trace, AFTER_FIRST_FRAME_MS).longest);
@@ -251,8 +255,9 @@ async function benchLongTasks(browser: Browser): Promise<void> {
     await signIn(page, 'ada@example.com');
     await seedRecords(page, SEED);
     // One load that pushes the seeded records, so every measured load meets a synced device.
+    const frame = nextFirstFrame(page);
     await page.reload();
-    await firstFrameTime(page);
+    await frame;
     await page.waitForTimeout(AFTER_FIRST_FRAME_MS);
     reportLongTask(
       `longest task in the 3 s after the first frame, ${SEED.tasks} tasks and ${SEED.notes} notes`,

@@ -2,15 +2,17 @@
  * What the lane reads off a page: the first real frame (the app root with a screen's content in
  * it, drawn), and from a performance trace the longest task on the page's main thread.
  */
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
 
 export const FIRST_FRAME_MARK = 'bench-first-frame';
 
 /**
  * Runs in every document before its own scripts: once the frame's content region holds an
  * element (`main` of the full frame, the box under the plain frame's header), the next animation
- * frame is the first real frame; its time (from navigation start) is kept and
- * marked, so a trace can find it. Plain text, as the bench's own compiler would add helpers.
+ * frame is the first real frame; its time (from navigation start) is marked, so a trace can find
+ * it, and told on the console. The console carries it because any reading from the lane's side
+ * (a polled function, a binding) puts Playwright's own script on the page's main thread while
+ * the app is starting. Plain text, as the bench's own compiler would add helpers.
  */
 const FIRST_FRAME_PROBE = `(() => {
   let seen = false;
@@ -19,8 +21,9 @@ const FIRST_FRAME_PROBE = `(() => {
     seen = true;
     observer.disconnect();
     requestAnimationFrame(() => {
-      window.__benchFirstFrame = performance.now();
+      const at = performance.now();
       performance.mark(${JSON.stringify(FIRST_FRAME_MARK)});
+      console.debug(${JSON.stringify(FIRST_FRAME_MARK)} + ' ' + at);
     });
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -30,14 +33,26 @@ export async function addFirstFrameProbe(context: BrowserContext): Promise<void>
   await context.addInitScript({ content: FIRST_FRAME_PROBE });
 }
 
-/** Milliseconds from navigation start to the first real frame of the page now showing. */
-export async function firstFrameTime(page: Page, timeout = 20_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __benchFirstFrame?: number }).__benchFirstFrame,
-    undefined,
-    { timeout, polling: 10 },
-  );
-  return (await handle.jsonValue()) as number;
+/**
+ * Milliseconds from navigation start to the next first real frame `page` draws. Call it before
+ * the navigation, and await it after.
+ */
+export function nextFirstFrame(page: Page, timeout = 20_000): Promise<number> {
+  const prefix = `${FIRST_FRAME_MARK} `;
+  return new Promise((resolve, reject) => {
+    const listen = (message: ConsoleMessage) => {
+      const text = message.text();
+      if (!text.startsWith(prefix)) return;
+      clearTimeout(timer);
+      page.off('console', listen);
+      resolve(Number(text.slice(prefix.length)));
+    };
+    const timer = setTimeout(() => {
+      page.off('console', listen);
+      reject(new Error(`No first real frame within ${timeout} ms`));
+    }, timeout);
+    page.on('console', listen);
+  });
 }
 
 interface TraceEvent {

@@ -186,11 +186,18 @@ describe('the signed-in state screens follow', () => {
     await waitFor(() => expect(result.current).toBe(false));
   });
 
-  it('counts only Google rows that are signed in', async () => {
+  it('counts only Google rows that are signed in, and never turns unknown again', async () => {
     await storeGoogleToken(ADA, { accessToken: 'tok' });
-    const { result } = renderHook(() => useHasGoogleSignIn());
+    const seen: Array<boolean | undefined> = [];
+    const { result } = renderHook(() => {
+      const state = useHasGoogleSignIn();
+      seen.push(state);
+      return state;
+    });
     await waitFor(() => expect(result.current).toBe(false));
     await act(() => db.accounts.put(account('a1', ADA)));
     await waitFor(() => expect(result.current).toBe(true));
+    // Once known, an unknown answer would swap the page for the opening screen.
+    expect(seen.slice(seen.indexOf(false))).not.toContain(undefined);
   });
 });

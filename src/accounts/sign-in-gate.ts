@@ -21,8 +21,17 @@ export function useHasGoogleSignIn(): boolean | undefined {
   const accounts = useLiveQuery(() => db.accounts.toArray(), []);
   const version = useSyncExternalStore(subscribeAuth, authVersion, () => 0);
   const [signedIn, setSignedIn] = useState<boolean>();
+  // Without a Google account the answer needs no token check, so the draw that has the accounts
+  // has it too, a frame before an effect's answer would.
+  const hasGoogleAccount = accounts?.some((account) => account.provider === 'google');
   useEffect(() => {
     if (!accounts) return;
+    // Kept as the last answer, so a Google account added later reads as signed out until its
+    // check answers, never as unknown.
+    if (!hasGoogleAccount) {
+      setSignedIn(false);
+      return;
+    }
     let live = true;
     void signedInGoogleAccounts(accounts).then((list) => {
       if (live) setSignedIn(list.length > 0);
@@ -30,6 +39,7 @@ export function useHasGoogleSignIn(): boolean | undefined {
     return () => {
       live = false;
     };
-  }, [accounts, version]);
-  return accounts ? signedIn : undefined;
+  }, [accounts, hasGoogleAccount, version]);
+  if (!accounts) return undefined;
+  return hasGoogleAccount ? signedIn : false;
 }

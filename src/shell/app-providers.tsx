@@ -39,8 +39,14 @@ export function AppProviders({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   useAppStatusMonitor();
 
-  if (signedIn === undefined) return <OpeningScreen />;
-  const gated = signedIn === false && !isPublicAppPath(pathname);
+  const publicPath = isPublicAppPath(pathname);
+  if (signedIn === undefined) {
+    // A first start ends on the welcome screen: its code comes while the gate reads the store,
+    // so the gate's answer draws it at once. A signed-in start fetches it for nothing, a few KB.
+    if (!publicPath) void WelcomePage.preload();
+    return <OpeningScreen />;
+  }
+  const gated = signedIn === false && !publicPath;
   return (
     <SignInStateContext.Provider value={signedIn}>
       <GlobalEffects>
