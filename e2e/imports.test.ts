@@ -115,7 +115,7 @@ test('a CSV becomes tasks to review', async ({ page }) => {
       '\uFEFFTitle,Due,Domain,Priority\r\n"Fix the tap, again",2026-03-01,home,high\r\nSend invoice,,work,\r\nWeek plan,Week 12,,\r\n',
     ),
   });
-  await expect(page.getByText('chores.csv · 3 tasks')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'chores.csv · 3 tasks' })).toBeVisible();
   await page.getByRole('button', { name: 'Import 3' }).click();
   await expect(page.getByText('Imported 3 tasks to review')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Choose file' })).toBeVisible();

@@ -32,7 +32,8 @@ const isBlankChunk = (chunk: ClaudeConversationChunk) =>
 export function chunkNoteText(chunk: ClaudeConversationChunk): string {
   const parts = [chunk.title ?? HEADINGS[chunk.origin] ?? 'From Claude'];
   for (const message of chunk.messages) {
-    const text = message.text.replace(/\s*\n\s*/g, '\n').trim();
+    // Blank lines and trailing blanks go; a line's own indentation stays.
+    const text = message.text.replace(/\s*\n/g, '\n').trim();
     if (!text) continue;
     if (message.role === 'user') parts.push(`Me: ${text.slice(0, USER_LIMIT)}`);
     else

@@ -108,17 +108,19 @@ describe('the seen index in storage', () => {
 });
 
 describe('chunkNoteText', () => {
-  it('heads by title or origin, squeezes blank lines and cuts long messages', () => {
+  it('heads by title or origin, squeezes blank lines, keeps indentation and cuts long messages', () => {
     const text = chunkNoteText({
       sourceRef: 'r',
       origin: 'claude-code',
       messages: [
-        { role: 'user', text: 'first  \n\n\n second' },
+        { role: 'user', text: 'first  \n\n\n second\r\n\t\n  third' },
         { role: 'assistant', text: 'y'.repeat(700) },
         { role: 'user', text: '   ' },
       ],
     });
-    expect(text).toBe(`Claude Code session\n\nMe: first\nsecond\n\nClaude: ${'y'.repeat(600)}…`);
+    expect(text).toBe(
+      `Claude Code session\n\nMe: first\n second\n  third\n\nClaude: ${'y'.repeat(600)}…`,
+    );
   });
 
   it('keeps the last 6000 characters of a long note', () => {

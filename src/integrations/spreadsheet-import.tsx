@@ -98,9 +98,9 @@ export function SpreadsheetImport() {
       {parsed ? (
         <div className="flex flex-col gap-2">
           <div className="flex items-center justify-between gap-2">
-            <p className="min-w-0 truncate text-sm font-medium text-ink-2">
+            <h4 className="min-w-0 truncate text-sm font-medium text-ink-2">
               {`${parsed.name} · ${pluralize(parsed.rows.length, 'task')}`}
-            </p>
+            </h4>
             <Button size="sm" variant="ghost" onClick={() => setParsed(undefined)}>
               Cancel
             </Button>
