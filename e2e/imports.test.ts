@@ -299,6 +299,7 @@ test('settled Claude Code sessions are pulled into notes', async ({ page, reques
   await expect(
     page.getByText('Action items from your Claude Code sessions on this computer.'),
   ).toBeVisible();
+  await expect(page.getByText('Pull Claude Code sessions', { exact: true })).toBeVisible();
   const toggle = page.getByRole('switch', { name: 'Pull Claude Code sessions' });
   await expect(toggle).toBeChecked();
   await toggle.click();

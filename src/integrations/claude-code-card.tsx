@@ -48,11 +48,14 @@ export function ClaudeCodeCard() {
       title="Claude Code"
       body="Action items from your Claude Code sessions on this computer."
     >
-      <Switch
-        checked={on}
-        label="Pull Claude Code sessions"
-        onChange={(checked) => void saveSettings({ pullClaudeCode: checked })}
-      />
+      <div className="flex items-center justify-between gap-3">
+        <span className="text-sm font-medium text-ink-2">Pull Claude Code sessions</span>
+        <Switch
+          checked={on}
+          label="Pull Claude Code sessions"
+          onChange={(checked) => void saveSettings({ pullClaudeCode: checked })}
+        />
+      </div>
       <div className="flex items-center gap-2">
         <p aria-live="polite" className="min-w-0 flex-1 text-sm text-muted">
           {claudeCodeStatusLine(status, settings.pullClaudeCodeAt, on, now)}
