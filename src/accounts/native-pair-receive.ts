@@ -115,14 +115,9 @@ export async function receiveNativePair(
     if (!(await isCurrent())) throw new NativeSignInReplaced();
   };
 
-  let opened: unknown;
-  try {
-    const bytes = await decryptSyncBytes(request.key, content);
-    opened = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-  } catch {
-    // another key, a damaged text or a hand-off that is no JSON: nothing to trust in it
-    throw new Error(NATIVE_MESSAGES.invalidDevice);
-  }
+  // Another key, a damaged text or a hand-off that is no JSON fails as it failed.
+  const bytes = await decryptSyncBytes(request.key, content);
+  const opened: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   await stillCurrent();
   const payload = openedPayload(opened, clock.now());
   const { account, credential } = checkedAccount(payload);
