@@ -227,7 +227,17 @@ test('a morning run: steps, "Use my top 3", an answer typed just before leaving,
   await expect(page.getByLabel('Wins today (even tiny ones)')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Use my top 3' })).toHaveCount(0);
   await page.goto('/app/rituals/evening');
+  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
   await expect(page.getByText('This page does not exist.')).toBeVisible();
+  // Reached inside the app, without a page load, the screen shows the same page.
+  await page.goto('/app/rituals');
+  await page.evaluate(() => {
+    history.pushState({}, '', '/app/rituals/evening');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await expect(page.getByText('This page does not exist.')).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Open Tamsel' })).toHaveAttribute('href', '/app');
 });
 
 test('the template editor previews, resets, cancels and saves', async ({ page }) => {
