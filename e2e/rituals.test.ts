@@ -202,6 +202,12 @@ test('a morning run: steps, "Use my top 3", an answer typed just before leaving,
   await expect(
     page.getByLabel("One thing I'm avoiding, and the 5-minute version of it"),
   ).toHaveValue('Taxes');
+  await page.getByRole('button', { name: 'Why this works' }).click();
+  const why = page.getByRole('dialog', { name: 'Why it works' });
+  await expect(why.getByRole('heading', { name: 'Salt water first' })).toBeVisible();
+  await why.getByRole('button', { name: 'Close' }).click();
+  await expect(why).toBeHidden();
+
   await page.getByRole('button', { name: 'Done for today' }).click();
   await expect(page.getByText('Logged.')).toBeVisible();
   await expect(page.getByText('1-day streak')).toBeVisible();
@@ -221,7 +227,17 @@ test('a morning run: steps, "Use my top 3", an answer typed just before leaving,
   await expect(page.getByLabel('Wins today (even tiny ones)')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Use my top 3' })).toHaveCount(0);
   await page.goto('/app/rituals/evening');
+  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
   await expect(page.getByText('This page does not exist.')).toBeVisible();
+  // Reached inside the app, without a page load, the screen shows the same page.
+  await page.goto('/app/rituals');
+  await page.evaluate(() => {
+    history.pushState({}, '', '/app/rituals/evening');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await expect(page.getByText('This page does not exist.')).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Open Tamsel' })).toHaveAttribute('href', '/app');
 });
 
 test('the template editor previews, resets, cancels and saves', async ({ page }) => {
@@ -379,6 +395,24 @@ test('a week\u2019s summary is written once; without AI the numbers show, a fail
   await page.getByRole('button', { name: 'Earlier week' }).click();
   await expect(page.getByText('Could not write a summary. Here are the numbers.')).toBeVisible();
   await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(
+    page.getByText('You kept 0 morning rituals, 1 gratitude and 0 shutdowns.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Regenerate' })).toBeVisible();
+
+  // Regenerate writes the period again; a failure keeps the summary shown and says so.
+  const weekId = async () =>
+    (await readRows<{ id: string; generatedAt: number }>(page, 'summaries')).find(
+      (row) => row.id !== stored?.id,
+    );
+  const first = await weekId();
+  const before = await summaryRequests();
+  await page.getByRole('button', { name: 'Regenerate' }).click();
+  await expect.poll(summaryRequests).toBe(before + 1);
+  await expect.poll(async () => (await weekId())?.generatedAt).toBeGreaterThan(first!.generatedAt);
+  await setFailures(request, { 'ai.summary': { status: 500, times: 1 } });
+  await page.getByRole('button', { name: 'Regenerate' }).click();
+  await expect(page.getByText('Could not write the summary.')).toBeVisible();
   await expect(
     page.getByText('You kept 0 morning rituals, 1 gratitude and 0 shutdowns.'),
   ).toBeVisible();
