@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { at, isolateFromDrive, seed, TIME_ZONE } from './planning-seed';
-import { readAll } from './page-db';
+import { readAll, readRow } from './page-db';
 import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
 
@@ -37,6 +37,10 @@ async function openCalendar(page: Page, title = 'Jan 4 \u2013 Jan 10') {
   await seed(page, { tasks: TASKS, events: EVENTS });
   await page.goto('/app/calendar');
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+interface Settings {
+  lastCalendarSync?: number;
 }
 
 interface Block {
@@ -135,6 +139,28 @@ test('"Add today\u2019s" publishes every local suggestion of today in order', as
     })
     .toEqual(['pushed', 'pushed']);
   await expect(button).toHaveCount(0);
+});
+
+test('the sync button refreshes the calendars and says so; opening later refreshes quietly', async ({
+  page,
+}) => {
+  await page.clock.install({ time: at('09:00') });
+  await signIn(page);
+  // The last complete refresh lies an hour back: opening refreshes without a word.
+  await seed(page, { tasks: TASKS, events: EVENTS, settings: { lastCalendarSync: at('08:00') } });
+  await page.goto('/app/calendar');
+  await expect(page.getByRole('heading', { name: 'Jan 4 \u2013 Jan 10' })).toBeVisible();
+  await expect
+    .poll(async () => (await readRow<Settings>(page, 'settings', 'settings'))?.lastCalendarSync)
+    .toBeGreaterThan(at('08:30'));
+  await expect(page.getByText(/^Synced \d+ events?$/)).toHaveCount(0);
+  const status = page.getByRole('status').filter({ hasText: 'Calendar cache' });
+  await expect(status).toContainText(
+    /^Calendar cache · Last fully refreshed .+\. Local suggestions reserve time only in Tamsel\./,
+  );
+
+  await page.getByRole('button', { name: 'Sync calendars' }).click();
+  await expect(page.getByText(/^Synced \d+ events$/)).toBeVisible();
 });
 
 for (const width of [390, 1280]) {

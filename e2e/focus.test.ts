@@ -82,7 +82,9 @@ test('Start before an event, the focus screen, Done, the next task and Undo', as
   expect(await storedTimer(page)).toBeNull();
 });
 
-test('the screen starts the timer by itself, and Escape leaves it running', async ({ page }) => {
+test('the screen starts the timer by itself, and every way out leaves it running', async ({
+  page,
+}) => {
   await signInAt(page, true);
   await page.goto('/app/focus');
   await expect(page.getByRole('timer', { name: /^(29|30) minutes remaining$/ })).toBeVisible();
@@ -91,10 +93,20 @@ test('the screen starts the timer by itself, and Escape leaves it running', asyn
   await expect(page.getByRole('heading', { name: 'Write the report' })).toBeVisible();
   const first = await storedTimer(page);
 
-  await page.keyboard.press('Escape');
-  await page.waitForURL(atApp('/app'));
-  await expect(page.getByRole('region', { name: 'Now' }).getByRole('timer')).toBeVisible();
-  expect(await storedTimer(page)).toEqual(first);
+  // Each way out leaves the timer running.
+  const ways = [
+    () => page.getByRole('button', { name: 'Exit focus' }).click(),
+    () => page.getByRole('button', { name: 'Exit', exact: true }).click(),
+    () => page.keyboard.press('Escape'),
+  ];
+  for (const leave of ways) {
+    await page.goto('/app/focus');
+    await expect(page.getByRole('heading', { name: 'Write the report' })).toBeVisible();
+    await leave();
+    await page.waitForURL(atApp('/app'));
+    await expect(page.getByRole('region', { name: 'Now' }).getByRole('timer')).toBeVisible();
+    expect(await storedTimer(page)).toEqual(first);
+  }
 });
 
 test('with the timer switched off in settings the screen sends the user to Today', async ({

@@ -135,6 +135,35 @@ test('a task captured on Today joins the list and the planner runs again', async
     .toBe(true);
 });
 
+test('with nothing left the panel says so, and the done list gives a task back', async ({
+  page,
+}) => {
+  await page.clock.install({ time: at('10:30') });
+  await signIn(page);
+  await expect(page.getByText('Nothing to do right now.')).toBeVisible();
+
+  await seed(page, {
+    tasks: TASKS.slice(0, 2).map((task) => ({ ...task, status: 'done' as const })),
+  });
+  await page.goto('/app');
+  await expect(page.getByText('That’s everything.')).toBeVisible();
+  await expect(page.getByText('2 tasks done today.')).toBeVisible();
+  const counter = page.getByRole('button', { name: '2 done today' });
+  await counter.click();
+  await expect(counter).toHaveAttribute('aria-expanded', 'true');
+  const row = page.getByRole('listitem').filter({ hasText: 'Write the report' });
+  await row.getByRole('button', { name: 'Undo' }).click();
+  await expect
+    .poll(async () => (await readRow<Row>(page, 'tasks', 'report'))?.status)
+    .toBe('active');
+  await expect(
+    page
+      .getByRole('region', { name: 'Now' })
+      .getByRole('button', { name: 'Open task: Write the report' }),
+  ).toBeVisible();
+  await expect(page.getByRole('link', { name: '1 open' })).toBeVisible();
+});
+
 for (const width of [390, 1280]) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`Today has no serious accessibility finding at ${width} px, ${scheme}`, async ({
