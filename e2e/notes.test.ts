@@ -350,6 +350,67 @@ test.describe('the note editor', () => {
     expect((await readNote(page, 'longer00001'))?.taskIds).toHaveLength(1);
   });
 
+  test('Archive saves what was typed first; Undo and Restore bring the note back', async ({
+    page,
+  }) => {
+    await openNotes(page);
+    await putNotes(page, [note('shelf000001', 'Build a shelf')]);
+    await page.getByRole('button', { name: 'Open note: Build a shelf' }).click();
+    await editor(page).getByRole('textbox', { name: 'Note' }).fill('Build a shelf of oak');
+    await choose(page, 'Archive');
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.getByText('Archived', { exact: true }).first()).toBeVisible();
+    expect(await readNote(page, 'shelf000001')).toMatchObject({
+      status: 'archived',
+      text: 'Build a shelf of oak',
+    });
+
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(
+      page.getByRole('button', { name: 'Open note: Build a shelf of oak' }),
+    ).toBeVisible();
+    await expect
+      .poll(async () => (await readNote(page, 'shelf000001'))?.status)
+      .not.toBe('archived');
+
+    await page.getByRole('button', { name: 'Open note: Build a shelf of oak' }).click();
+    await choose(page, 'Archive');
+    await page.getByRole('button', { name: 'Archived' }).click();
+    await page.getByRole('button', { name: 'Open note: Build a shelf of oak' }).click();
+    await choose(page, 'Restore');
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.getByText('Nothing archived.')).toBeVisible();
+    await expect
+      .poll(async () => (await readNote(page, 'shelf000001'))?.status)
+      .not.toBe('archived');
+  });
+
+  test("Enter in the title goes to the text, where Checklist marks the caret's line", async ({
+    page,
+  }) => {
+    await openNotes(page);
+    await putNotes(page, [note('packing0001', 'socks\nshoes')]);
+    await page.getByRole('button', { name: 'Open note: socks' }).click();
+    const title = editor(page).getByRole('textbox', { name: 'Title' });
+    await title.fill('Packing');
+    await title.press('Enter');
+    const text = editor(page).getByRole('textbox', { name: 'Note' });
+    await expect(text).toBeFocused();
+    await expect(title).toHaveValue('Packing');
+    await page.keyboard.press('End');
+    await editor(page).getByRole('button', { name: 'Checklist' }).click();
+    await expect(text).toHaveValue('[ ] socks\nshoes');
+    await expect(text).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('hat');
+    await expect(text).toHaveValue('[ ] socks\n[ ] hat\nshoes');
+    await expect(editor(page).getByRole('status')).toHaveText('Saved');
+    expect(await readNote(page, 'packing0001')).toMatchObject({
+      title: 'Packing',
+      text: '[ ] socks\n[ ] hat\nshoes',
+    });
+  });
+
   test('Delete, then Undo, brings back what was typed but not yet saved', async ({ page }) => {
     await openNotes(page);
     await putNotes(page, [note('delete00001', 'Gift ideas')]);

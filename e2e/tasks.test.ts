@@ -66,6 +66,35 @@ test('a first list is made from "List", captured into, given a domain, renamed a
   await expect(options).toBeFocused();
   await expect.poll(async () => (await readAll(page, 'lists'))[0]?.domain).toBe('work');
 
+  // The menu's keys wrap at both ends, and Escape hands the focus back to the button.
+  await options.press('Enter');
+  const renameItem = page.getByRole('menuitem', { name: 'Rename' });
+  await expect(renameItem).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('menuitem', { name: 'Delete list' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(renameItem).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitemradio', { name: 'Work' })).toBeFocused();
+  await expect(page.getByRole('menuitemradio', { name: 'Work' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(options).toBeFocused();
+
+  // A rename to the same name, or to spaces, writes nothing.
+  const stamped = (await readAll(page, 'lists'))[0]?.updatedAt;
+  for (const typed of ['Groceries', '   ']) {
+    await options.click();
+    await page.getByRole('menuitem', { name: 'Rename' }).click();
+    await page.getByRole('textbox', { name: 'List name' }).fill(typed);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('textbox', { name: 'List name' })).toHaveCount(0);
+  }
+  expect((await readAll(page, 'lists'))[0]?.updatedAt).toBe(stamped);
+
   await options.click();
   await page.getByRole('menuitem', { name: 'Rename' }).click();
   const name = page.getByRole('textbox', { name: 'List name' });

@@ -51,4 +51,25 @@ describe('the Done block', () => {
     await screen.findByRole('button', { name: 'Done · 55' });
     expect(screen.queryByRole('button', { name: /older$/ })).toBeNull();
   });
+
+  it('stays closed when a search is cleared while a label still filters', async () => {
+    await db.tasks.bulkPut([
+      makeTask('t1', { title: 'Tax form', tags: ['home'], status: 'done', completedAt: NOW }),
+    ]);
+    const props = { total: 61, today: 4, onOpen: () => {} };
+    const { rerender } = render(<DoneSection {...props} query="" tag="" />);
+    await header();
+    rerender(<DoneSection {...props} query="" tag="home" />);
+    const button = await screen.findByRole('button', { name: 'Done · 1' });
+    expect(button.getAttribute('aria-expanded')).toBe('true');
+    rerender(<DoneSection {...props} query="tax" tag="home" />);
+    fireEvent.click(button);
+    expect(localStorage.getItem(DONE_OPEN_KEY)).toBeNull();
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    rerender(<DoneSection {...props} query="" tag="home" />);
+    await screen.findByRole('button', { name: 'Done · 1' });
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    rerender(<DoneSection {...props} query="form" tag="home" />);
+    expect((await header()).getAttribute('aria-expanded')).toBe('true');
+  });
 });

@@ -51,15 +51,17 @@ export function DoneSection({
   const now = useNow();
   const filtered = query !== '' || tag !== '';
 
-  const first = useRef(true);
+  const previous = useRef({ query, tag });
   useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
+    const before = previous.current;
+    if (before.query === query && before.tag === tag) return;
+    previous.current = { query, tag };
     setLimit(DONE_PAGE);
-    // A search opens the block for this time only; the stored choice stays.
-    if (query !== '' || tag !== '') setOpen(true);
+    // A new search or label opens the block for this time only; the stored choice stays.
+    // Clearing one of them leaves the block as the user last set it.
+    const searched = query !== '' && query !== before.query;
+    const labelled = tag !== '' && tag !== before.tag;
+    if (searched || labelled) setOpen(true);
   }, [query, tag]);
 
   if (!done || done.length === 0) return null;
