@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { atApp } from './origins';
 import { seed } from './planning-seed';
+import { readTask, seed as seedTasks } from './task-records';
 import { readAll } from './page-db';
 import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
@@ -142,6 +143,63 @@ test('the header names the next busy event, and then the running one', async ({ 
   });
   await page.reload();
   await expect(page.getByRole('button', { name: 'Standup · ends in 15m' })).toBeVisible();
+});
+
+test('a task row opens its task, whose domain chip and "Not now" write at once with Undo', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  const now = await page.evaluate(() => Date.now());
+  const due = now + 3 * 86_400_000;
+  await seedTasks(page, [{ id: 't1', title: 'Book the venue', dueAt: due }]);
+  await page.goto('/app/tasks');
+  await page.getByRole('button', { name: 'Open task: Book the venue', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Task' });
+
+  await sheet.getByRole('combobox', { name: 'Task domain' }).selectOption('Work');
+  await expect(page.getByText('Moved to work')).toBeVisible();
+  expect(await readTask(page, 't1')).toMatchObject({ domain: 'work', domainSource: 'user' });
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect
+    .poll(async () => {
+      const task = await readTask(page, 't1');
+      return [task.domain, task.domainSource];
+    })
+    .toEqual(['personal', 'auto']);
+
+  await sheet.getByRole('button', { name: 'Details' }).click();
+  await sheet.getByRole('button', { name: 'Not now' }).click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText([
+    'Later todayin 2 hours',
+    'Tomorrow9 am',
+    'Next weekMonday',
+    'No datedrop the deadline',
+  ]);
+  await page.keyboard.press('ArrowUp');
+  await expect(menu.getByRole('menuitem', { name: /^No date/ })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByText('Date removed')).toBeVisible();
+  const parked = await readTask(page, 't1');
+  expect(parked.dueAt).toBeUndefined();
+  expect(parked.snoozedUntil).toBeGreaterThanOrEqual(now + 14_400_000);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect.poll(async () => (await readTask(page, 't1')).dueAt).toBe(due);
+  expect((await readTask(page, 't1')).snoozedUntil).toBeUndefined();
+
+  await sheet.getByRole('button', { name: 'Not now' }).click();
+  await page.getByRole('menuitem', { name: /^Tomorrow/ }).click();
+  await expect(page.getByText('Back tomorrow', { exact: true })).toBeVisible();
+  // The row behind the sheet names when the task comes back.
+  await expect(page.getByText('back tomorrow 9 am', { exact: true })).toBeAttached();
+  const tomorrow = new Date((await readTask(page, 't1')).snoozedUntil as number);
+  expect([tomorrow.getHours(), tomorrow.getMinutes()]).toEqual([9, 0]);
+
+  // Nothing of this reaches the people signed in by later tests.
+  await page.close();
+  await resetStandin(request);
 });
 
 for (const scheme of ['light', 'dark'] as const) {
