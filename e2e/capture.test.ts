@@ -142,7 +142,8 @@ test('the header names the next busy event, and then the running one', async ({ 
     events: [{ id: 'running', title: 'Standup', start: now - 15 * minute, end: now + 15 * minute }],
   });
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Standup · ends in 15m' })).toBeVisible();
+  await page.getByRole('button', { name: 'Standup · ends in 15m' }).click();
+  await expect(page.getByRole('dialog', { name: 'Event' })).toContainText('Standup');
 });
 
 test('a task row opens its task, whose domain chip and "Not now" write at once with Undo', async ({
