@@ -178,6 +178,7 @@ test('a task row opens its task, whose domain chip and "Not now" write at once w
     'Next weekMonday',
     'No datedrop the deadline',
   ]);
+  expect(await seriousViolations(page)).toEqual([]);
   await page.keyboard.press('ArrowUp');
   await expect(menu.getByRole('menuitem', { name: /^No date/ })).toBeFocused();
   await page.keyboard.press('Enter');
@@ -201,6 +202,45 @@ test('a task row opens its task, whose domain chip and "Not now" write at once w
   // Nothing of this reaches the people signed in by later tests.
   await page.close();
   await resetStandin(request);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 780 } });
+
+  test('quick add keeps Enter for line breaks and "Not now" asks "Until when?" in a sheet', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Capture' }).click();
+    await expect(quickAdd(page)).not.toContainText('to add');
+    await captureField(page).fill('Pack');
+    await captureField(page).press('Enter');
+    await expect(captureField(page)).toHaveValue('Pack\n');
+    await quickAdd(page).getByRole('button', { name: 'Add' }).click();
+    await expect(quickAdd(page)).toHaveCount(0);
+    await expect
+      .poll(async () => (await readAll(page, 'tasks')).map((t) => t.title))
+      .toEqual(['Pack']);
+    const [task] = await readAll(page, 'tasks');
+
+    await page.goto('/app/tasks');
+    await page.getByRole('button', { name: 'Open task: Pack', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Task' });
+    await sheet.getByRole('button', { name: 'Details' }).click();
+    const before = await page.evaluate(() => Date.now());
+    await sheet.getByRole('button', { name: 'Not now' }).click();
+    const choices = page.getByRole('dialog', { name: 'Until when?' });
+    await choices.getByRole('button', { name: /^Later today/ }).click();
+    await expect(choices).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    await expect(page.getByText('Back later today', { exact: true })).toBeVisible();
+    const parked = await readTask(page, task!.id as string);
+    expect(parked.snoozedUntil).toBeGreaterThanOrEqual(before + 7_200_000);
+
+    await page.close();
+    await resetStandin(request);
+  });
 });
 
 for (const scheme of ['light', 'dark'] as const) {
