@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { atApp } from './origins';
 import { seed } from './planning-seed';
+import { readTask, seed as seedTasks } from './task-records';
 import { readAll } from './page-db';
 import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
@@ -141,7 +142,105 @@ test('the header names the next busy event, and then the running one', async ({ 
     events: [{ id: 'running', title: 'Standup', start: now - 15 * minute, end: now + 15 * minute }],
   });
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Standup · ends in 15m' })).toBeVisible();
+  await page.getByRole('button', { name: 'Standup · ends in 15m' }).click();
+  await expect(page.getByRole('dialog', { name: 'Event' })).toContainText('Standup');
+});
+
+test('a task row opens its task, whose domain chip and "Not now" write at once with Undo', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  const now = await page.evaluate(() => Date.now());
+  const due = now + 3 * 86_400_000;
+  await seedTasks(page, [{ id: 't1', title: 'Book the venue', dueAt: due }]);
+  await page.goto('/app/tasks');
+  await page.getByRole('button', { name: 'Open task: Book the venue', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Task' });
+
+  await sheet.getByRole('combobox', { name: 'Task domain' }).selectOption('Work');
+  await expect(page.getByText('Moved to work')).toBeVisible();
+  expect(await readTask(page, 't1')).toMatchObject({ domain: 'work', domainSource: 'user' });
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect
+    .poll(async () => {
+      const task = await readTask(page, 't1');
+      return [task.domain, task.domainSource];
+    })
+    .toEqual(['personal', 'auto']);
+
+  await sheet.getByRole('button', { name: 'Details' }).click();
+  await sheet.getByRole('button', { name: 'Not now' }).click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText([
+    'Later todayin 2 hours',
+    'Tomorrow9 am',
+    'Next weekMonday',
+    'No datedrop the deadline',
+  ]);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.keyboard.press('ArrowUp');
+  await expect(menu.getByRole('menuitem', { name: /^No date/ })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByText('Date removed')).toBeVisible();
+  const parked = await readTask(page, 't1');
+  expect(parked.dueAt).toBeUndefined();
+  expect(parked.snoozedUntil).toBeGreaterThanOrEqual(now + 14_400_000);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect.poll(async () => (await readTask(page, 't1')).dueAt).toBe(due);
+  expect((await readTask(page, 't1')).snoozedUntil).toBeUndefined();
+
+  await sheet.getByRole('button', { name: 'Not now' }).click();
+  await page.getByRole('menuitem', { name: /^Tomorrow/ }).click();
+  await expect(page.getByText('Back tomorrow', { exact: true })).toBeVisible();
+  // The row behind the sheet names when the task comes back.
+  await expect(page.getByText('back tomorrow 9 am', { exact: true })).toBeAttached();
+  const tomorrow = new Date((await readTask(page, 't1')).snoozedUntil as number);
+  expect([tomorrow.getHours(), tomorrow.getMinutes()]).toEqual([9, 0]);
+
+  // Nothing of this reaches the people signed in by later tests.
+  await page.close();
+  await resetStandin(request);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 780 } });
+
+  test('quick add keeps Enter for line breaks and "Not now" asks "Until when?" in a sheet', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Capture' }).click();
+    await expect(quickAdd(page)).not.toContainText('to add');
+    await captureField(page).fill('Pack');
+    await captureField(page).press('Enter');
+    await expect(captureField(page)).toHaveValue('Pack\n');
+    await quickAdd(page).getByRole('button', { name: 'Add' }).click();
+    await expect(quickAdd(page)).toHaveCount(0);
+    await expect
+      .poll(async () => (await readAll(page, 'tasks')).map((t) => t.title))
+      .toEqual(['Pack']);
+    const [task] = await readAll(page, 'tasks');
+
+    await page.goto('/app/tasks');
+    await page.getByRole('button', { name: 'Open task: Pack', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Task' });
+    await sheet.getByRole('button', { name: 'Details' }).click();
+    const before = await page.evaluate(() => Date.now());
+    await sheet.getByRole('button', { name: 'Not now' }).click();
+    const choices = page.getByRole('dialog', { name: 'Until when?' });
+    await choices.getByRole('button', { name: /^Later today/ }).click();
+    await expect(choices).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    await expect(page.getByText('Back later today', { exact: true })).toBeVisible();
+    const parked = await readTask(page, task!.id as string);
+    expect(parked.snoozedUntil).toBeGreaterThanOrEqual(before + 7_200_000);
+
+    await page.close();
+    await resetStandin(request);
+  });
 });
 
 for (const scheme of ['light', 'dark'] as const) {
