@@ -100,6 +100,21 @@ describe('TaskSheet', () => {
   });
 
   it.each([
+    ['Title', 'New ', { title: 'New' }],
+    ['Notes', 'Line one\n', { notes: 'Line one' }],
+  ])(
+    'the sheet’s own save of the %s keeps what is typed in the field',
+    async (label, typed, saved) => {
+      await openSheet();
+      const field = screen.getByLabelText(label);
+      fireEvent.change(field, { target: { value: typed } });
+      await waitFor(async () => expect(await db.tasks.get('t1')).toMatchObject(saved));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(field).toHaveProperty('value', typed);
+    },
+  );
+
+  it.each([
     ['done', { status: 'done' as const, completedAt: 500 }, { status: 'done', completedAt: 500 }],
     ['inbox', { status: 'inbox' as const }, { status: 'inbox' }],
     ['active', {}, { status: 'active' }],
