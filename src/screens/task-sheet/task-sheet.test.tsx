@@ -137,6 +137,41 @@ describe('TaskSheet', () => {
   });
 });
 
+describe('the label field', () => {
+  it('highlights afresh whenever the query changes, so Enter never takes a stale pick', async () => {
+    await db.tasks.bulkPut([
+      makeTask('o1', { status: 'active', tags: ['alpha'] }),
+      makeTask('o2', { status: 'active', tags: ['alps'] }),
+    ]);
+    await openSheet();
+    fireEvent.click(screen.getByRole('button', { name: 'Add label' }));
+    const field = await screen.findByRole('combobox', { name: 'Add label' });
+    const options = () =>
+      [
+        ...(screen.queryByRole('listbox', { name: 'Labels' })?.querySelectorAll('[role=option]') ??
+          []),
+      ].map((option) => option.textContent);
+    await waitFor(() => expect(options()).toEqual(['#alpha', '#alps']));
+
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    fireEvent.change(field, { target: { value: 'x' } });
+    fireEvent.change(field, { target: { value: '' } });
+    // No query, nothing highlighted: Enter closes the field and adds nothing.
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(screen.queryByRole('combobox', { name: 'Add label' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Add label' }));
+    const again = await screen.findByRole('combobox', { name: 'Add label' });
+    fireEvent.change(again, { target: { value: 'al' } });
+    await waitFor(() => expect(options()).toEqual(['Create #al', '#alpha', '#alps']));
+    fireEvent.keyDown(again, { key: 'ArrowDown' });
+    fireEvent.change(again, { target: { value: 'alp' } });
+    fireEvent.change(again, { target: { value: 'al' } });
+    fireEvent.keyDown(again, { key: 'Enter' });
+    await waitFor(async () => expect((await db.tasks.get('t1'))?.tags).toEqual(['al']));
+  });
+});
+
 describe('the label write', () => {
   it('changes the stored record in place and writes nothing when the list is unchanged', async () => {
     await db.tasks.put(makeTask('t1', { tags: ['a'] }));
