@@ -509,6 +509,39 @@ test('a block published to the calendar and taken back by Undo', async ({ page, 
   await expect.poll(eventStatuses).toEqual(['cancelled']);
 });
 
+test('a suggested block moves later and is dismissed; a published one is removed', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openHarness(page);
+  const start = Date.now() + 3 * 3_600_000;
+  await putTasks(page, [baseTask('t1', { title: 'Plan the week', notes: 'Line one\nLine two' })]);
+  await putBlock(page, start);
+  const block = () => page.evaluate(() => window.harness.db.blocks.get('b1'));
+  await page.evaluate(() => window.harness.openBlock('b1'));
+  const sheet = page.getByRole('dialog', { name: 'Suggested block' });
+  await expect(sheet.getByRole('heading', { name: 'Plan the week' })).toBeVisible();
+  await expect(sheet.getByText('Line one')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Later' }).click();
+  await expect.poll(async () => (await block())?.start).toBeGreaterThan(start);
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Dismiss suggestion' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(async () => (await block())?.state).toBe('dismissed');
+
+  await putBlock(page, start);
+  await page.evaluate(() => window.harness.openBlock('b1'));
+  await page.getByRole('button', { name: 'Add to Google Calendar' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(async () => (await block())?.state).toBe('pushed');
+  await page.evaluate(() => window.harness.openBlock('b1'));
+  const published = page.getByRole('dialog', { name: 'On your calendar' });
+  await published.getByRole('button', { name: 'Remove from calendar' }).click();
+  await expect(page.getByText('Removed from calendar')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(async () => (await block())?.state).toBe('suggested');
+});
+
 test('the header chip opens the event sheet, which makes a prep task', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await signIn(page);
