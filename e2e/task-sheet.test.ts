@@ -145,6 +145,93 @@ test('title and notes are saved; a blank title is not', async ({ page }) => {
   expect((await stored(page, 't1'))?.title).toBe('Write the report');
 });
 
+test('the chips, the mail link, the Details block, Done with Undo and Reopen', async ({ page }) => {
+  await openHarness(page);
+  const [due, parkedUntil, newDue] = await page.evaluate(() => {
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    tomorrow.setHours(9, 0, 0, 0);
+    return [
+      new Date(2030, 4, 10, 14, 30).getTime(),
+      tomorrow.getTime(),
+      new Date(2030, 4, 20, 14, 30).getTime(),
+    ];
+  });
+  await openTask(
+    page,
+    baseTask('t1', {
+      title: 'Answer Sam',
+      notes: 'From https://mail.google.com/mail/u/0/#inbox/abc and more',
+      sourceRef: 'gmail:abc',
+      effortMin: 45,
+      dueAt: due,
+      snoozedUntil: parkedUntil,
+    }),
+  );
+  const dialog = page.getByRole('dialog', { name: 'Task' });
+  const mail = dialog.getByRole('link', { name: 'Open the email' });
+  await expect(mail).toHaveAttribute('href', 'https://mail.google.com/mail/u/0/#inbox/abc');
+  await expect(mail).toHaveAttribute('rel', /noopener/);
+  await expect(mail).toHaveAttribute('rel', /noreferrer/);
+
+  const pin = dialog.getByRole('button', { name: 'Do first' });
+  await expect(pin).toHaveAttribute('aria-pressed', 'false');
+  await pin.click();
+  await expect(pin).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => (await stored(page, 't1'))?.pinned).toBe(true);
+  // Pinning also ends the parking.
+  expect(await stored(page, 't1')).not.toHaveProperty('snoozedUntil');
+
+  await dialog.getByLabel('Due date', { exact: true }).fill('2030-05-20');
+  await expect.poll(async () => (await stored(page, 't1'))?.dueAt).toBe(newDue);
+  await dialog.getByRole('button', { name: 'Clear due date' }).click();
+  await expect.poll(async () => (await stored(page, 't1')) ?? {}).not.toHaveProperty('dueAt');
+  await expect(dialog.getByRole('button', { name: 'Clear due date' })).toHaveCount(0);
+
+  const details = dialog.getByRole('button', { name: 'Details' });
+  await expect(details).toHaveAttribute('aria-expanded', 'false');
+  await details.click();
+  await expect(details).toHaveAttribute('aria-expanded', 'true');
+  const effort = dialog.getByRole('group', { name: 'Effort' });
+  await expect(effort.getByRole('button')).toHaveText(['15m', '30m', '1h', '2h']);
+  await expect(effort.getByRole('button', { pressed: true })).toHaveCount(0);
+  await effort.getByRole('button', { name: '1h' }).click();
+  await expect.poll(async () => (await stored(page, 't1'))?.effortMin).toBe(60);
+  await dialog
+    .getByRole('radiogroup', { name: 'Importance' })
+    .getByRole('radio', { name: 'High' })
+    .click();
+  await expect.poll(async () => (await stored(page, 't1'))?.importance).toBe(3);
+  await dialog
+    .getByRole('radiogroup', { name: 'Energy' })
+    .getByRole('radio', { name: 'Deep' })
+    .click();
+  await expect.poll(async () => (await stored(page, 't1'))?.energy).toBe('deep');
+  await expect(dialog.getByRole('button', { name: 'Not now' })).toBeVisible();
+
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('Done', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await stored(page, 't1'))?.status).toBe('done');
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect.poll(async () => (await stored(page, 't1'))?.status).toBe('active');
+
+  await openTask(
+    page,
+    baseTask('t2', { status: 'done', completedAt: 5_000, snoozedUntil: parkedUntil }),
+  );
+  await page.getByRole('button', { name: 'Details' }).click();
+  await expect(page.getByRole('button', { name: 'Until tomorrow 9 am' })).toBeVisible();
+  await page.getByRole('button', { name: 'Bring back' }).click();
+  await expect
+    .poll(async () => (await stored(page, 't2')) ?? {})
+    .not.toHaveProperty('snoozedUntil');
+  await page.getByRole('button', { name: 'Reopen task' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(async () => (await stored(page, 't2'))?.status).toBe('active');
+  expect(await stored(page, 't2')).not.toHaveProperty('completedAt');
+});
+
 test('labels from suggestions and as typed; the list menu; Escape stays in the field', async ({
   page,
 }) => {
@@ -246,6 +333,65 @@ test('steps and checklists: Cancel adds nothing and a typed step is kept on clos
       ['Buy stamps', false],
     ]);
   expect((await stored(page, 't1'))?.checklists?.map((c) => c.title)).toEqual(['Errands']);
+});
+
+test('a named checklist: rename, hide completed, move a step and ungroup', async ({ page }) => {
+  await openHarness(page);
+  await openTask(
+    page,
+    baseTask('t1', {
+      subtasks: [
+        { id: 's1', title: 'Loose', done: false, createdAt: 1 },
+        { id: 's2', title: 'Socks', done: true, createdAt: 2, checklistId: 'c1' },
+        { id: 's3', title: 'Shirts', done: false, createdAt: 3, checklistId: 'c1' },
+      ],
+      checklists: [{ id: 'c1', title: 'Packing' }],
+    }),
+  );
+  const dialog = page.getByRole('dialog', { name: 'Task' });
+  const section = dialog.getByRole('region', { name: 'Checklists' });
+  await expect(section).toContainText('Packing1/2');
+
+  await dialog.getByRole('button', { name: 'Rename checklist Packing' }).click();
+  const rename = dialog.getByLabel('Checklist name', { exact: true });
+  await expect(rename).toBeFocused();
+  await rename.fill('   ');
+  await rename.press('Enter');
+  await expect(dialog.getByRole('button', { name: 'Collapse Packing' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Rename checklist Packing' }).click();
+  await rename.fill('Suitcase');
+  await rename.press('Enter');
+  await expect
+    .poll(async () => (await stored(page, 't1'))?.checklists?.map((c) => c.title))
+    .toEqual(['Suitcase']);
+
+  const hide = dialog.getByRole('button', { name: 'Hide completed' });
+  await expect(hide).toHaveAttribute('aria-pressed', 'false');
+  await hide.click();
+  await expect(dialog.getByRole('button', { name: 'Show 1 completed' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(dialog.getByRole('checkbox', { name: 'Socks' })).toHaveCount(0);
+  await expect(section).toContainText('Suitcase1/2');
+
+  await dialog.getByRole('button', { name: 'Move step: Loose' }).click();
+  await dialog.getByLabel('Checklist for Loose').selectOption({ label: 'Suitcase' });
+  await expect
+    .poll(async () => (await stored(page, 't1'))?.subtasks?.find((s) => s.id === 's1')?.checklistId)
+    .toBe('c1');
+
+  await dialog.getByRole('button', { name: 'Collapse Suitcase' }).click();
+  await expect(dialog.getByLabel('Add a step to Suitcase')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Expand Suitcase' }).click();
+  await dialog.getByRole('button', { name: 'Ungroup Suitcase, keep all steps' }).click();
+  await expect.poll(async () => (await stored(page, 't1'))?.checklists ?? []).toEqual([]);
+  await expect(section).toContainText('Checklist1/3');
+  expect((await stored(page, 't1'))?.subtasks?.map((s) => s.title)).toEqual([
+    'Loose',
+    'Socks',
+    'Shirts',
+  ]);
 });
 
 test('Delete and Convert to note, each with Undo; a done task comes back done', async ({
@@ -361,6 +507,39 @@ test('a block published to the calendar and taken back by Undo', async ({ page, 
     .poll(async () => (await page.evaluate(() => window.harness.db.blocks.get('b1')))?.state)
     .toBe('suggested');
   await expect.poll(eventStatuses).toEqual(['cancelled']);
+});
+
+test('a suggested block moves later and is dismissed; a published one is removed', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openHarness(page);
+  const start = Date.now() + 3 * 3_600_000;
+  await putTasks(page, [baseTask('t1', { title: 'Plan the week', notes: 'Line one\nLine two' })]);
+  await putBlock(page, start);
+  const block = () => page.evaluate(() => window.harness.db.blocks.get('b1'));
+  await page.evaluate(() => window.harness.openBlock('b1'));
+  const sheet = page.getByRole('dialog', { name: 'Suggested block' });
+  await expect(sheet.getByRole('heading', { name: 'Plan the week' })).toBeVisible();
+  await expect(sheet.getByText('Line one')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Later' }).click();
+  await expect.poll(async () => (await block())?.start).toBeGreaterThan(start);
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Dismiss suggestion' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(async () => (await block())?.state).toBe('dismissed');
+
+  await putBlock(page, start);
+  await page.evaluate(() => window.harness.openBlock('b1'));
+  await page.getByRole('button', { name: 'Add to Google Calendar' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(async () => (await block())?.state).toBe('pushed');
+  await page.evaluate(() => window.harness.openBlock('b1'));
+  const published = page.getByRole('dialog', { name: 'On your calendar' });
+  await published.getByRole('button', { name: 'Remove from calendar' }).click();
+  await expect(page.getByText('Removed from calendar')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(async () => (await block())?.state).toBe('suggested');
 });
 
 test('the header chip opens the event sheet, which makes a prep task', async ({ page }) => {

@@ -25,7 +25,8 @@ export function LabelEditor({ task }: { task: Task }) {
   const byUse = useTagsByUse() ?? [];
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState('');
-  const [highlight, setHighlight] = useState({ query: '', index: -1 });
+  // The entry picked by arrows or pointer; a change of the query forgets it.
+  const [picked, setPicked] = useState<number | undefined>(undefined);
   const addButtonRef = useRef<HTMLButtonElement>(null);
   const escaped = useRef(false);
   const listId = useId();
@@ -33,19 +34,23 @@ export function LabelEditor({ task }: { task: Task }) {
   const query = normalizeTag(text) ?? '';
   const entries = editing ? labelSuggestions(byUse, task.tags, query) : [];
   // A new query highlights its first entry; no query highlights none.
-  const active = highlight.query === query ? highlight.index : query === '' ? -1 : 0;
+  const active = picked ?? (query === '' ? -1 : 0);
+  const changeText = (value: string) => {
+    if ((normalizeTag(value) ?? '') !== query) setPicked(undefined);
+    setText(value);
+  };
   const activeEntry = active >= 0 ? entries[active] : undefined;
 
   const add = (label: string) => {
     const normal = normalizeTag(label);
-    setText('');
+    changeText('');
     if (normal === undefined) return;
     writeLabels(task.id, (tags) => withLabel(tags, normal));
   };
 
   const closeField = (refocus: boolean) => {
     setEditing(false);
-    setText('');
+    changeText('');
     if (refocus) requestAnimationFrame(() => addButtonRef.current?.focus());
   };
 
@@ -63,7 +68,7 @@ export function LabelEditor({ task }: { task: Task }) {
     const count = entries.length;
     const from = active;
     const to = from < 0 ? (step === 1 ? 0 : count - 1) : (from + step + count) % count;
-    setHighlight({ query, index: to });
+    setPicked(to);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -146,13 +151,13 @@ export function LabelEditor({ task }: { task: Task }) {
               spellCheck={false}
               enterKeyHint="done"
               value={text}
-              onChange={(event) => setText(event.target.value)}
+              onChange={(event) => changeText(event.target.value)}
               onKeyDown={onKeyDown}
               onBlur={() => {
                 if (!escaped.current && query !== '') add(query);
                 escaped.current = false;
                 setEditing(false);
-                setText('');
+                changeText('');
               }}
               className="w-28 bg-transparent text-[16px] text-ink outline-none placeholder:text-muted"
             />
@@ -172,7 +177,7 @@ export function LabelEditor({ task }: { task: Task }) {
                   id={`${listId}-${index}`}
                   role="option"
                   aria-selected={index === active}
-                  onMouseEnter={() => setHighlight({ query, index })}
+                  onMouseEnter={() => setPicked(index)}
                   onClick={() => add(entry.tag)}
                   className={cn(
                     'flex cursor-pointer items-center gap-2 rounded-lg px-3 py-2 text-sm text-ink',

@@ -65,6 +65,11 @@ export function textChange(pending: PendingText): TaskPatch | undefined {
   return Object.keys(change).length === 0 ? undefined : change;
 }
 
+/** A text field's text once the stored text changed: kept when it already says the same, trimmed. */
+export function followStored(shown: string, stored: string): string {
+  return shown.trim() === stored ? shown : stored;
+}
+
 export function isParked(task: Pick<Task, 'snoozedUntil'>, now: number): boolean {
   return task.snoozedUntil !== undefined && task.snoozedUntil > now;
 }

@@ -100,6 +100,21 @@ describe('TaskSheet', () => {
   });
 
   it.each([
+    ['Title', 'New ', { title: 'New' }],
+    ['Notes', 'Line one\n', { notes: 'Line one' }],
+  ])(
+    'the sheet’s own save of the %s keeps what is typed in the field',
+    async (label, typed, saved) => {
+      await openSheet();
+      const field = screen.getByLabelText(label);
+      fireEvent.change(field, { target: { value: typed } });
+      await waitFor(async () => expect(await db.tasks.get('t1')).toMatchObject(saved));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(field).toHaveProperty('value', typed);
+    },
+  );
+
+  it.each([
     ['done', { status: 'done' as const, completedAt: 500 }, { status: 'done', completedAt: 500 }],
     ['inbox', { status: 'inbox' as const }, { status: 'inbox' }],
     ['active', {}, { status: 'active' }],
@@ -119,6 +134,41 @@ describe('TaskSheet', () => {
     act(() => getUiState().toasts[0]!.action!.onClick());
     await waitFor(async () => expect((await db.tasks.get('t1'))?.status).toBe('inbox'));
     expect((await db.tasks.get('t1'))?.completedAt).toBeUndefined();
+  });
+});
+
+describe('the label field', () => {
+  it('highlights afresh whenever the query changes, so Enter never takes a stale pick', async () => {
+    await db.tasks.bulkPut([
+      makeTask('o1', { status: 'active', tags: ['alpha'] }),
+      makeTask('o2', { status: 'active', tags: ['alps'] }),
+    ]);
+    await openSheet();
+    fireEvent.click(screen.getByRole('button', { name: 'Add label' }));
+    const field = await screen.findByRole('combobox', { name: 'Add label' });
+    const options = () =>
+      [
+        ...(screen.queryByRole('listbox', { name: 'Labels' })?.querySelectorAll('[role=option]') ??
+          []),
+      ].map((option) => option.textContent);
+    await waitFor(() => expect(options()).toEqual(['#alpha', '#alps']));
+
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    fireEvent.change(field, { target: { value: 'x' } });
+    fireEvent.change(field, { target: { value: '' } });
+    // No query, nothing highlighted: Enter closes the field and adds nothing.
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(screen.queryByRole('combobox', { name: 'Add label' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Add label' }));
+    const again = await screen.findByRole('combobox', { name: 'Add label' });
+    fireEvent.change(again, { target: { value: 'al' } });
+    await waitFor(() => expect(options()).toEqual(['Create #al', '#alpha', '#alps']));
+    fireEvent.keyDown(again, { key: 'ArrowDown' });
+    fireEvent.change(again, { target: { value: 'alp' } });
+    fireEvent.change(again, { target: { value: 'al' } });
+    fireEvent.keyDown(again, { key: 'Enter' });
+    await waitFor(async () => expect((await db.tasks.get('t1'))?.tags).toEqual(['al']));
   });
 });
 

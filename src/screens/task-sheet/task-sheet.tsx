@@ -26,7 +26,14 @@ import { DueChip } from './due-chip';
 import { LabelEditor } from './label-editor';
 import { ListMenu } from './list-menu';
 import { completeTaskAction, convertTaskToNoteAction, dropTaskAction } from './task-actions';
-import { EFFORT_CHOICES, effortLabel, gmailLink, isParked, parkLabel } from './task-sheet-rules';
+import {
+  EFFORT_CHOICES,
+  effortLabel,
+  followStored,
+  gmailLink,
+  isParked,
+  parkLabel,
+} from './task-sheet-rules';
 import { createTextSaver, type TextSaver } from './text-saver';
 import {
   CheckIcon,
@@ -118,14 +125,15 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
     };
   }, [saver]);
 
-  // Outside changes show only in a field with no edit of its own pending.
+  // Outside changes show only in a field with no edit of its own pending. The sheet's own save
+  // stores the text trimmed; a field that already says that keeps the space or line typed last.
   const storedTitle = task.title;
   const storedNotes = task.notes ?? '';
   useEffect(() => {
-    if (!saver.isPending('title')) setTitle(storedTitle);
+    if (!saver.isPending('title')) setTitle((shown) => followStored(shown, storedTitle));
   }, [storedTitle, saver]);
   useEffect(() => {
-    if (!saver.isPending('notes')) setNotes(storedNotes);
+    if (!saver.isPending('notes')) setNotes((shown) => followStored(shown, storedNotes));
   }, [storedNotes, saver]);
 
   useLayoutEffect(() => fitHeight(titleRef.current), [title]);
