@@ -1,5 +1,8 @@
-/** parseCaptureLine on a pasted 100,000-character line of punctuation against one of plain words. */
-import { parseCaptureLine } from '../src/store/capture-parser';
+/**
+ * parseCaptureLine on a pasted 100,000-character line of punctuation against one of plain words,
+ * and splitCompoundLine on a long run of white space against a line of actions and separators.
+ */
+import { parseCaptureLine, splitCompoundLine } from '../src/store/capture-parser';
 import { median, report } from './harness';
 
 const LENGTH = 100_000;
@@ -26,4 +29,19 @@ export async function benchCaptureParser(): Promise<void> {
     });
     report(`a ${LENGTH}-character line of ${name}`, measured, plain, 'plain words', 3);
   }
+  const actions = fill('call the team & email the notes; ');
+  const splitPlain = await median(ROUNDS, () => {
+    splitCompoundLine(actions);
+  });
+  const spaces = 'Call Jo' + fill(' ') + '& email Sam';
+  const split = await median(ROUNDS, () => {
+    splitCompoundLine(spaces);
+  });
+  report(
+    `splitting a ${LENGTH}-character run of spaces`,
+    split,
+    splitPlain,
+    'words and separators',
+    3,
+  );
 }

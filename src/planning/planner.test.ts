@@ -328,6 +328,35 @@ describe('planBlocks', () => {
     const sorted = [...blocks].sort((x, y) => x.start - y.start || x.end - y.end);
     expect(blocks).toEqual(sorted);
   });
+
+  // An effort from a pasted mark or a synced record can be far beyond any plan: once a piece
+  // fits nowhere, the pieces like it are skipped, so planning ends as soon as the days are full.
+  // Today has room for the remainder only.
+  it.each<[string, number, number, string[]]>([
+    [
+      'a thousand million pieces and a remainder',
+      90 * 1e9 + 25,
+      90 * 400 + 25,
+      ['big 16:45-17:15'],
+    ],
+    ['no end at all', Infinity, 90 * 400, []],
+  ])('plans an effort of %s as one that fills the days', (_case, huge, filling, today) => {
+    const plan = (effortMin: number) =>
+      describeBlocks(
+        {
+          now: at('08:00'),
+          tasks: [task('big', { effortMin })],
+          events: [busy(at('09:00'), at('16:35'))],
+          settings: settingsWith(),
+          ritualsDoneToday: DONE,
+        },
+        MONDAY,
+      );
+    const expected = plan(filling);
+    expect(expected.filter((block) => !block.includes('+'))).toEqual(today);
+    expect(expected.length).toBeGreaterThan(today.length);
+    expect(plan(huge)).toEqual(expected);
+  });
 });
 
 describe('planning days and times', () => {

@@ -105,20 +105,32 @@ function cutOut(range: TimeRange, hole: TimeRange | undefined): TimeRange[] {
   return parts.filter(nonEmpty);
 }
 
+/** Runs of equal pieces: `count` pieces of `minutes` each, in order. */
+interface PieceRun {
+  minutes: number;
+  count: number;
+}
+
+/**
+ * The pieces of an effort as runs, so an effort far beyond any plan (a pasted "~99999999999h",
+ * a synced record) is never spelled out piece by piece.
+ */
+function pieceRuns(effortMin: number | undefined, minBlockMin: number): PieceRun[] {
+  const rest = Math.max(0, Number(effortMin) || 0);
+  const rounded = (piece: number) => Math.max(15 * Math.ceil(piece / 15), minBlockMin);
+  if (rest <= PIECE_MAX_MIN) return [{ minutes: rounded(rest), count: 1 }];
+  const full = Math.ceil(rest / PIECE_MAX_MIN) - 1;
+  const remainder = rest - full * PIECE_MAX_MIN;
+  const runs = [{ minutes: rounded(PIECE_MAX_MIN), count: full }];
+  if (remainder > 0) runs.push({ minutes: rounded(remainder), count: 1 });
+  return runs;
+}
+
 /** Pieces of at most 90 minutes, each rounded up to the quarter hour and to the minimum length. */
 export function pieceMinutes(effortMin: number | undefined, minBlockMin: number): number[] {
-  let rest = Math.max(0, Number(effortMin) || 0);
-  const pieces: number[] = [];
-  if (rest > PIECE_MAX_MIN) {
-    while (rest > PIECE_MAX_MIN) {
-      pieces.push(PIECE_MAX_MIN);
-      rest -= PIECE_MAX_MIN;
-    }
-    if (rest > 0) pieces.push(rest);
-  } else {
-    pieces.push(rest);
-  }
-  return pieces.map((piece) => Math.max(15 * Math.ceil(piece / 15), minBlockMin));
+  return pieceRuns(effortMin, minBlockMin).flatMap(({ minutes, count }) =>
+    Array.from({ length: count }, () => minutes),
+  );
 }
 
 export class FocusPlanner {
@@ -282,10 +294,13 @@ export function planBlocks(input: PlanInput): PlannedBlock[] {
     if (task.status !== 'inbox' && task.status !== 'active') continue;
     if (isScheduledAhead(task, now)) continue;
     const apart: TimeRange[] = [];
-    for (const minutes of pieceMinutes(task.effortMin, settings.minBlockMin)) {
-      if (!planner.placeChunk(task, minutes * MINUTE, apart)) continue;
-      const placed = planner.blocks[planner.blocks.length - 1] as PlannedBlock;
-      apart.push({ start: placed.start - spacing, end: placed.end + spacing });
+    for (const { minutes, count } of pieceRuns(task.effortMin, settings.minBlockMin)) {
+      // A piece that fits nowhere changes nothing, so the equal pieces after it fit nowhere too.
+      for (let i = 0; i < count; i++) {
+        if (!planner.placeChunk(task, minutes * MINUTE, apart)) break;
+        const placed = planner.blocks[planner.blocks.length - 1] as PlannedBlock;
+        apart.push({ start: placed.start - spacing, end: placed.end + spacing });
+      }
     }
   }
   return [...planner.blocks].sort((a, b) => a.start - b.start || a.end - b.end);

@@ -237,6 +237,24 @@ describe('splitCompoundLine', () => {
   ])('%j', (line, expected) => {
     expect(splitCompoundLine(line)).toEqual(expected);
   });
+
+  // A pasted run of white space must not make each of its characters a new start of a search.
+  it.each<[string, string, string[]]>([
+    ['spaces', 'a' + ' '.repeat(100_000) + 'b', ['a' + ' '.repeat(100_000) + 'b']],
+    ['tabs', 'a' + '\t'.repeat(100_000) + 'b', ['a' + '\t'.repeat(100_000) + 'b']],
+    [
+      'spaces before a separator',
+      'Call Jo' + ' '.repeat(100_000) + '& email Sam',
+      ['Call Jo', 'email Sam'],
+    ],
+    [
+      'spaces before and then',
+      'Call Jo' + ' '.repeat(100_000) + 'and then email Sam',
+      ['Call Jo', 'email Sam'],
+    ],
+  ])('splits a line with a long run of %s as a short one', (_case, line, expected) => {
+    expect(splitCompoundLine(line)).toEqual(expected);
+  });
 });
 
 describe('looksLikeTask', () => {

@@ -327,7 +327,9 @@ export function lineToDraft(
   return draft;
 }
 
-const SEPARATOR = /(\s+and then\s+|;\s+|\s+&\s+)/i;
+// A separator's leading white space is matched only from the start of its run: tried from every
+// character of a long run, the search would take time quadratic in the run's length.
+const SEPARATOR = /((?<!\s)\s+and then\s+|;\s+|(?<!\s)\s+&\s+)/i;
 
 /** Splits a line holding several actions, but only between two compound verbs. */
 export function splitCompoundLine(line: string): string[] {
