@@ -419,6 +419,50 @@ test('a week\u2019s summary is written once; without AI the numbers show, a fail
   await expect(page.getByRole('button', { name: 'Regenerate' })).toBeVisible();
 });
 
+test('a long unbroken answer or label wraps instead of widening the phone screen', async ({
+  page,
+  request,
+}) => {
+  await setFailures(request, { 'ai.summary': { status: 503 } });
+  await page.setViewportSize({ width: 390, height: 850 });
+  await signIn(page);
+  const [today] = await dayKeys(page, 0);
+  const link = `https://example.com/${'a'.repeat(300)}`;
+  await putRows(page, 'rituals', [
+    ritual('aaaaaaaaaa01', today!, 'gratitude', {
+      completedAt: Date.now(),
+      fields: {
+        'three-specific-things-i-m-grateful-for-t': link,
+        [`old-${'b'.repeat(200)}`]: link,
+      },
+    }),
+  ]);
+  const sideways = () =>
+    page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+
+  await page.goto('/app/rituals/history');
+  await expect(page.getByText('Summaries need AI.')).toBeVisible();
+  expect(await sideways()).toBeLessThanOrEqual(0);
+  await page
+    .getByRole('button', { name: /Gratitude/ })
+    .first()
+    .click();
+  const detail = page.getByRole('dialog', { name: 'Gratitude' });
+  await expect(detail.getByText(link).first()).toBeVisible();
+  expect(await sideways()).toBeLessThanOrEqual(0);
+  await detail.getByRole('button', { name: 'Close' }).click();
+
+  await page.goto('/app/rituals/morning');
+  await page.getByRole('button', { name: 'Edit template' }).click();
+  const editor = page.getByRole('dialog', { name: 'Edit template' });
+  await editor.getByLabel('Template').fill(`## ${link}\n- [ ] ${link}\n> ${link}`);
+  await expect(editor.getByRole('button', { name: 'Save' })).toBeInViewport();
+  expect(await sideways()).toBeLessThanOrEqual(0);
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('checkbox', { name: link })).toBeVisible();
+  expect(await sideways()).toBeLessThanOrEqual(0);
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`in the ${scheme} scheme`, () => {
     test.use({ colorScheme: scheme });

@@ -101,7 +101,7 @@ export function RitualDetail({
     return trimmed === '' ? '\u2014' : trimmed;
   };
   return (
-    <div className="flex flex-col gap-4">
+    <div className="flex flex-col gap-4 wrap-anywhere">
       <div className="flex flex-wrap items-baseline justify-between gap-2">
         <div>
           <p className="font-medium text-ink">{dayGroupLabel(record.date, today)}</p>

@@ -141,7 +141,7 @@ export function RitualHistory() {
   const daysProps = { start: range.start, today, done, onPick: pick };
 
   return (
-    <div className="flex flex-col gap-5">
+    <div className="flex flex-col gap-5 wrap-anywhere">
       <BackToRituals />
       <div>
         <h2 className="font-display text-2xl text-ink">{TEXT.heading}</h2>

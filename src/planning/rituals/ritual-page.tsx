@@ -145,7 +145,7 @@ function RitualRun({ kind }: { kind: RitualKind }) {
   const progress = ritualProgress(template, record, drafts);
 
   return (
-    <div className="mx-auto flex max-w-2xl flex-col gap-5 py-2">
+    <div className="mx-auto flex max-w-2xl flex-col gap-5 py-2 wrap-anywhere">
       <BackToRituals />
       <div className="flex items-start justify-between gap-4">
         <div className="min-w-0">
