@@ -208,9 +208,11 @@ test('a morning run: steps, "Use my top 3", an answer typed just before leaving,
   await why.getByRole('button', { name: 'Close' }).click();
   await expect(why).toBeHidden();
 
-  await page.getByRole('button', { name: 'Done for today' }).click();
+  // A quick second press logs the ritual once.
+  await page.getByRole('button', { name: 'Done for today' }).dblclick();
   await expect(page.getByText('Logged.')).toBeVisible();
   await expect(page.getByText('1-day streak')).toBeVisible();
+  await expect(page.getByText('Logged.')).toHaveCount(1);
   await expect
     .poll(async () => (await readRows<Ritual>(page, 'rituals'))[0]?.completedAt)
     .toBeTruthy();

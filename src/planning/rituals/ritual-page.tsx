@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router';
 import { SITE_PAGE_INFO } from '../../site/site-pages';
 import { toast } from '../../shell/toasts';
@@ -112,6 +112,8 @@ function RitualRun({ kind }: { kind: RitualKind }) {
   const [whyOpen, setWhyOpen] = useState(false);
   const [drafts, setDrafts] = useState<Drafts>({});
   const [shownId, setShownId] = useState<string>();
+  // A second press before the first completion lands would log the ritual twice.
+  const completing = useRef(false);
 
   useEffect(() => {
     // The live record shows up once stored; a failure leaves the screen empty.
@@ -122,6 +124,12 @@ function RitualRun({ kind }: { kind: RitualKind }) {
     setShownId(record.id);
     setDrafts((typed) => draftsForRecord(record, typed));
   }
+
+  // Held until the stored record shows it reopened, so a press before the button goes does nothing.
+  const completedAt = record?.completedAt;
+  useEffect(() => {
+    if (completedAt === undefined) completing.current = false;
+  }, [completedAt]);
 
   if (!record) return null;
 
@@ -136,9 +144,13 @@ function RitualRun({ kind }: { kind: RitualKind }) {
     void setRitualField(record.id, id, text).catch(() => undefined);
   };
   const complete = () => {
+    if (completing.current) return;
+    completing.current = true;
     completeRitual(record.id).then(
       () => toast(TEXT.logged, { tone: 'ok', timeout: 2500 }),
-      () => undefined,
+      () => {
+        completing.current = false;
+      },
     );
   };
 
