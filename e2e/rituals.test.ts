@@ -257,8 +257,11 @@ test('the template editor previews, resets, cancels and saves', async ({ page })
 
   await page.getByRole('button', { name: 'Edit template' }).click();
   await text.fill('## Evening\n- [ ] Tea\n> Best moment');
-  await dialog.getByRole('button', { name: 'Save' }).click();
+  // A quick second press saves and says so once.
+  await dialog.getByRole('button', { name: 'Save' }).dblclick();
   await expect(page.getByText('Template saved')).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('Template saved')).toHaveCount(1);
   await expect(page.getByRole('checkbox', { name: 'Tea' })).toBeVisible();
   await expect(page.getByLabel('Best moment')).toBeVisible();
   const [settings] = await readRows<{ ritualTemplates: Record<string, string> }>(page, 'settings');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { tabStorage } from '../../platform/storage';
 import { toast } from '../../shell/toasts';
 import { Button } from '../../shell/ui/button';
@@ -71,15 +71,23 @@ export function TemplateEditor({
   settings: Readonly<Settings>;
 }) {
   const preview = useMemo(() => parseRitualTemplate(editor.text), [editor.text]);
+  // A second press while the first save is on its way would save and say so twice.
+  const saving = useRef(false);
   const save = () => {
-    saveSettings({ ritualTemplates: { ...settings.ritualTemplates, [kind]: editor.text } }).then(
-      () => {
-        editor.close();
-        toast(TEXT.saved, { tone: 'ok', timeout: 2000 });
-      },
-      // A refused save keeps the editor open with its text.
-      () => undefined,
-    );
+    if (saving.current) return;
+    saving.current = true;
+    saveSettings({ ritualTemplates: { ...settings.ritualTemplates, [kind]: editor.text } })
+      .then(
+        () => {
+          editor.close();
+          toast(TEXT.saved, { tone: 'ok', timeout: 2000 });
+        },
+        // A refused save keeps the editor open with its text.
+        () => undefined,
+      )
+      .finally(() => {
+        saving.current = false;
+      });
   };
   return (
     <Sheet
