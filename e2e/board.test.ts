@@ -47,6 +47,8 @@ test('cards move by drag, by the Move to menu and by the keys, with the Doing hi
   await expect(page.getByRole('heading', { name: 'Doing 3' })).toBeVisible();
   await expect(page.getByText('3 is plenty.')).toBeHidden();
   expect(await readTask(page, 'd1')).not.toHaveProperty('stage');
+  // The focus follows the card into its new column, so the keys go on working.
+  await expect(column(page, 'To do').getByRole('article', { name: 'Draft slides' })).toBeFocused();
 
   await page.getByRole('button', { name: 'More for Call the bank' }).click();
   const menu = page.getByRole('menu', { name: 'Move to' });
@@ -62,7 +64,7 @@ test('cards move by drag, by the Move to menu and by the keys, with the Doing hi
   await expect(page.getByRole('heading', { name: 'Done 1' })).toBeVisible();
   expect(await readTask(page, 'b')).toMatchObject({ status: 'done' });
   expect(await readTask(page, 'b')).not.toHaveProperty('stage');
-  await card(page, 'Call the bank').focus();
+  await expect(column(page, 'Done').getByRole('article', { name: 'Call the bank' })).toBeFocused();
   await page.keyboard.press(']');
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect(page.getByRole('heading', { name: 'Done 0' })).toBeVisible();

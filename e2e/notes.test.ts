@@ -434,6 +434,19 @@ test.describe('the note editor', () => {
     expect(back?.deletedAt).toBeUndefined();
   });
 
+  test('typing cut off by a reload before its autosave is kept', async ({ page }) => {
+    await openNotes(page);
+    await putNotes(page, [note('reload00001', 'Packing list')]);
+    await page.getByRole('button', { name: 'Open note: Packing list' }).click();
+    await expect(editor(page).getByRole('textbox', { name: 'Note' })).toBeFocused();
+    await page.keyboard.type(' and socks');
+    await page.reload();
+    await expect(
+      page.getByRole('button', { name: 'Open note: Packing list and socks' }),
+    ).toBeVisible();
+    expect((await readNote(page, 'reload00001'))?.text).toBe('Packing list and socks');
+  });
+
   test('Escape in the More menu closes only the menu; Ctrl+Enter closes the editor', async ({
     page,
   }) => {

@@ -1,4 +1,4 @@
-import { useId, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
 import type { Task } from '../../store/records';
 import { useNow } from '../../shell/use-now';
 import { cn } from '../../shell/ui/cn';
@@ -20,15 +20,31 @@ export interface BoardCardProps {
   parked: boolean;
   listName?: string;
   onOpen: (task: Task) => void;
-  onMove: (task: Task, column: BoardColumnKey) => void;
+  onMove: (task: Task, column: BoardColumnKey, byKey?: boolean) => void;
+  /** Takes the focus when drawn: the card a key just moved into this column. */
+  focusOnMount?: boolean;
 }
 
-export function BoardCard({ task, column, parked, listName, onOpen, onMove }: BoardCardProps) {
+export function BoardCard({
+  task,
+  column,
+  parked,
+  listName,
+  onOpen,
+  onMove,
+  focusOnMount = false,
+}: BoardCardProps) {
   const now = useNow();
   const done = column === 'done';
   const meta = cardMeta(task, column, parked, listName, now);
   const menu = usePopupMenu();
   const menuId = useId();
+  const cardRef = useRef<HTMLDivElement>(null);
+  // A card moved by a key is drawn anew in its new column; the focus goes with it.
+  const focusFirst = useRef(focusOnMount);
+  useEffect(() => {
+    if (focusFirst.current) cardRef.current?.focus();
+  }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     // Only the card's own keys; those of its button and menu stay theirs.
@@ -36,7 +52,7 @@ export function BoardCard({ task, column, parked, listName, onOpen, onMove }: Bo
     if (event.key === '[' || event.key === ']') {
       event.preventDefault();
       const target = neighbourColumn(column, event.key === '[' ? -1 : 1);
-      if (target) onMove(task, target);
+      if (target) onMove(task, target, true);
     } else if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
       onOpen(task);
@@ -45,6 +61,7 @@ export function BoardCard({ task, column, parked, listName, onOpen, onMove }: Bo
 
   return (
     <div
+      ref={cardRef}
       role="article"
       aria-label={task.title}
       aria-keyshortcuts="[ ]"

@@ -41,11 +41,13 @@ export function BoardView() {
   const [dragOver, setDragOver] = useState<BoardColumnKey>();
   const [hint, setHint] = useState(HINT_AT_OPENING);
   const [inView, setInView] = useState(0);
+  const [keyMoved, setKeyMoved] = useState<string>();
 
   const doingCount = columns?.doing.length ?? 0;
   useEffect(() => setHint((current) => hintAfterCount(current, doingCount)), [doingCount]);
 
-  const move = (task: Task, target: BoardColumnKey) => {
+  const move = (task: Task, target: BoardColumnKey, byKey = false) => {
+    setKeyMoved(byKey ? task.id : undefined);
     void moveOnBoard(task, target, {
       doingCount,
       onMoveIntoDoing: (count) => setHint((current) => hintOnMoveIntoDoing(current, count)),
@@ -155,6 +157,7 @@ export function BoardView() {
                         }
                         onOpen={setOpenTask}
                         onMove={move}
+                        focusOnMount={entry.task.id === keyMoved}
                       />
                     ))}
                     {column.key === 'done' && columns.more > 0 && (

@@ -61,8 +61,31 @@ describe('the list bar', () => {
     fireEvent.change(field, { target: { value: text } });
     act(field);
     fireEvent.blur(field);
-    await screen.findByRole('button', { name: 'New list' });
+    const button = await screen.findByRole('button', { name: 'New list' });
     expect(await db.lists.count()).toBe(1);
+    // The keyboard goes on from where the field stood.
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('gives the focus to the new chip after Enter, and to the chip after a rename', async () => {
+    await db.lists.put({ id: 'g', name: 'Groceries', order: 1, createdAt: 1, updatedAt: 1 });
+    render(<Bar start="g" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'New list' }));
+    const field = screen.getByRole('textbox', { name: 'New list' });
+    fireEvent.change(field, { target: { value: 'Hardware' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    fireEvent.blur(field);
+    const chip = await screen.findByRole('button', { name: 'Hardware' });
+    await waitFor(() => expect(document.activeElement).toBe(chip));
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Options for Hardware' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Rename' }));
+    const rename = screen.getByRole('textbox', { name: 'List name' });
+    fireEvent.change(rename, { target: { value: 'Tools' } });
+    fireEvent.keyDown(rename, { key: 'Enter' });
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Tools' })),
+    );
   });
 
   it.each(['Groceries', '   '])('renaming to %j writes nothing', async (text) => {
@@ -118,6 +141,7 @@ describe('the list bar', () => {
       fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
     });
     expect(selected()).toBe('all');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'All' }));
     await waitFor(() => expect(getUiState().toasts).toHaveLength(1));
     expect(getUiState().toasts[0]).toMatchObject({
       message: 'Groceries deleted. Its tasks stayed.',

@@ -12,6 +12,8 @@ import { CheckIcon, EllipsisIcon, PencilIcon, PlusIcon, Trash2Icon } from 'lucid
 import { Icon } from '../../shell/ui/icon';
 
 const DELETE_TOAST_MS = 6000;
+/** Key of the new-list chip among the chips; list ids never take this form. */
+const NEW_CHIP = ' new';
 
 const CHIP_CLASS =
   'inline-flex h-9 shrink-0 snap-start items-center gap-1.5 rounded-full border px-3 text-sm ' +
@@ -51,6 +53,19 @@ export function ListBar({ lists, value, onChange }: ListBarProps) {
   const chips = useRef(new Map<string, HTMLElement>());
   const menu = usePopupMenu();
 
+  const barRef = useRef<HTMLDivElement>(null);
+  // The chip that takes the focus once drawn, after a name field closed under the keyboard.
+  const focusNext = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const key = focusNext.current;
+    const chip = key === undefined ? undefined : chips.current.get(key);
+    if (!chip) return;
+    focusNext.current = undefined;
+    chip.focus();
+  });
+  // A field left by Enter or Escape still holds the focus; one left by a click elsewhere does not.
+  const keyboardInBar = () => barRef.current?.contains(document.activeElement) ?? false;
+
   const closeMenu = menu.close;
   useEffect(() => {
     chips.current.get(value)?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
@@ -64,20 +79,36 @@ export function ListBar({ lists, value, onChange }: ListBarProps) {
   };
 
   const commitNew = (text: string) => {
+    const refocus = keyboardInBar();
     setCreating(false);
     void createNamedList(text).then((id) => {
-      if (id !== undefined) onChange(id);
+      if (id === undefined) {
+        if (refocus) chips.current.get(NEW_CHIP)?.focus();
+        return;
+      }
+      if (refocus) focusNext.current = id;
+      onChange(id);
     });
   };
 
-  const commitRename = (text: string) => {
+  const cancelNew = () => {
+    if (keyboardInBar()) focusNext.current = NEW_CHIP;
+    setCreating(false);
+  };
+
+  const endRename = () => {
+    if (keyboardInBar()) focusNext.current = value;
     setRenaming(false);
+  };
+
+  const commitRename = (text: string) => {
+    endRename();
     const name = renameTo(selected, text);
     if (selected && name !== undefined) void renameList(selected.id, name).catch(() => {});
   };
 
   return (
-    <div className="flex min-w-0 items-center gap-2">
+    <div ref={barRef} className="flex min-w-0 items-center gap-2">
       <div
         role="group"
         aria-label="Lists"
@@ -99,7 +130,7 @@ export function ListBar({ lists, value, onChange }: ListBarProps) {
               initial={list.name}
               label="List name"
               onCommit={commitRename}
-              onCancel={() => setRenaming(false)}
+              onCancel={endRename}
             />
           ) : (
             <button
@@ -126,10 +157,11 @@ export function ListBar({ lists, value, onChange }: ListBarProps) {
             label="New list"
             placeholder="Groceries"
             onCommit={commitNew}
-            onCancel={() => setCreating(false)}
+            onCancel={cancelNew}
           />
         ) : (
           <button
+            ref={chipRef(NEW_CHIP)}
             type="button"
             aria-label="New list"
             className={cn(chipLook(false), 'px-2.5')}
@@ -145,7 +177,10 @@ export function ListBar({ lists, value, onChange }: ListBarProps) {
           list={selected}
           menu={menu}
           onRename={() => setRenaming(true)}
-          onDeleted={() => onChange('all')}
+          onDeleted={() => {
+            focusNext.current = 'all';
+            onChange('all');
+          }}
         />
       )}
     </div>

@@ -37,6 +37,7 @@ import { freshCloseAction, noteCopy, putNoteBack } from './note-actions';
 import { SuggestionsSection, TasksSection } from './note-editor-sections';
 import { NoteMoreMenu, TOOL_BUTTON } from './note-more-menu';
 import { createNoteSaver, type NoteValues } from './note-saver';
+import { dropUnsaved, keepUnsaved } from './note-rescue';
 import { TEXT } from './notes-text';
 import { CameraIcon, ListChecksIcon, PinIcon } from 'lucide-react';
 import { Icon } from '../../shell/ui/icon';
@@ -100,17 +101,27 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
   }, [note, saver]);
 
   // Saves whenever the page may go away, when asked to flush, and when the editor goes.
+  const noteRef = useRef(note);
+  noteRef.current = note;
   useEffect(() => {
     const saveNow = () => void saver.save().catch(ignoreFailure);
+    // The page may be gone before the write ends: the edit is kept aside until it went through.
+    const saveAsPageGoes = () => {
+      const values = saver.unsaved();
+      const stored = noteRef.current;
+      if (values === undefined || stored === undefined) return;
+      keepUnsaved({ id: stored.id, updatedAt: stored.updatedAt, ...values });
+      void saver.save().then(() => dropUnsaved(stored.id), ignoreFailure);
+    };
     const stopFlush = registerFlusher(() => saver.save());
     const stopVisibility = pageEvents.onVisibilityChange((visible) => {
-      if (!visible) saveNow();
+      if (!visible) saveAsPageGoes();
     });
-    window.addEventListener('pagehide', saveNow);
+    window.addEventListener('pagehide', saveAsPageGoes);
     return () => {
       stopFlush();
       stopVisibility();
-      window.removeEventListener('pagehide', saveNow);
+      window.removeEventListener('pagehide', saveAsPageGoes);
       saveNow();
       saver.dispose();
     };

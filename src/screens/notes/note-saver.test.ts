@@ -25,6 +25,18 @@ afterEach(() => {
 });
 
 describe('autosave', () => {
+  it('reports the edit as unsaved until a save took it, and not for a return to the stored text', async () => {
+    const { saver } = setUp();
+    expect(saver.unsaved()).toBeUndefined();
+    saver.change(typed('Trip a'));
+    expect(saver.unsaved()).toEqual(typed('Trip a'));
+    await saver.save();
+    expect(saver.unsaved()).toBeUndefined();
+    saver.change(typed('Trip'));
+    saver.change(typed('Trip a'));
+    expect(saver.unsaved()).toBeUndefined();
+  });
+
   it('saves once 400 ms after three letters and shows "Saved" for 1500 ms', async () => {
     const { saver, writes, flags } = setUp();
     saver.change(typed('Trip a'));

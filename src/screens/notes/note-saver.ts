@@ -19,6 +19,8 @@ export interface NoteSaver {
   loaded(values: NoteValues): void;
   /** A typed change: kept as the edit copy, written 400 ms after the last one. */
   change(values: NoteValues): void;
+  /** The edit copy while it differs from what was last saved. */
+  unsaved(): NoteValues | undefined;
   /** Writes the edit copy now when it differs from what was last saved. */
   save(): Promise<void>;
   /** The values on screen count as saved, so no later save writes them. */
@@ -77,6 +79,11 @@ export function createNoteSaver({ write, onSavedFlag }: NoteSaverOptions): NoteS
         // The status row reports a failed write; the edit stays for the next save.
         save().catch(() => undefined);
       }, AUTOSAVE_MS);
+    },
+    unsaved() {
+      if (edit === undefined || (lastSaved !== undefined && same(edit, lastSaved)))
+        return undefined;
+      return edit;
     },
     save,
     markSaved() {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNow } from '../../shell/use-now';
 import { Button } from '../../shell/ui/button';
 import { cn } from '../../shell/ui/cn';
@@ -17,6 +17,7 @@ import {
 } from './note-card-rules';
 import { NoteEditor, type NoteSection } from './note-editor';
 import { NoteGrid } from './note-grid';
+import { restoreUnsavedNote } from './note-rescue';
 import { NoteSearchBox } from './note-search-box';
 import { TEXT } from './notes-text';
 import { ArchiveIcon, ChevronLeftIcon, ClipboardIcon, PlusIcon } from 'lucide-react';
@@ -36,6 +37,11 @@ export function NotesPage() {
   const all = useNotes(true);
   const results = useNoteSearch(query);
   const now = useNow(30_000);
+
+  // Typing that a reload or a closed tab cut off before its save.
+  useEffect(() => {
+    void restoreUnsavedNote().catch(() => undefined);
+  }, []);
 
   const visible = visibleNotes(query, archivedView, all, results);
   const chips = visible ? tagChips(visible) : [];
