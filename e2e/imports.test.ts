@@ -98,6 +98,17 @@ test('a Claude export and a pasted chat become raw notes, each chat once', async
   expect(pasted?.text).toBe(
     "Claude chat: book the venue\n\nYou: book the venue\n\nClaude's suggested next steps:\nNext steps:\n- call them",
   );
+
+  // A quick second click stores the chat once.
+  await box.fill('no speaker lines here at all');
+  await page.getByRole('button', { name: 'Add pasted chat' }).dblclick();
+  await expect(box).toHaveValue('');
+  // Once every toast has gone, a second store would long have landed.
+  await expect(page.getByText('Captured. Sorting…')).toHaveCount(0);
+  const again = (await readAll<Row>(page, 'notes')).filter((n) =>
+    String(n.text).includes('no speaker lines'),
+  );
+  expect(again).toHaveLength(1);
 });
 
 test('a CSV becomes tasks to review', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { APP_ORIGIN } from './origins';
-import { seriousViolations } from './support';
+import { seriousViolations, signIn } from './support';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -72,6 +72,17 @@ test('the install page carries one card per way, and its download arrives as a f
   const download = page.waitForEvent('download');
   await windows.getByRole('link', { name: 'Download for Windows' }).click();
   expect((await download).suggestedFilename()).toBe('Tamsel-Setup-1.1.1.exe');
+});
+
+test('an /app address that names no screen shows the not-found page in the app', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/app/no-such-screen');
+  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await expect(page.getByText('This page does not exist.')).toBeVisible();
+  await expect(page.getByText('This screen is not built yet.')).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Open Tamsel' })).toHaveAttribute('href', '/app');
 });
 
 test('the not-found page answers 404 and stays out of search', async ({ page }) => {

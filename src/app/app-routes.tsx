@@ -39,6 +39,12 @@ const ScreenPlaceholder = lazyComponent(
   (m) => m.ScreenPlaceholder,
 );
 
+/** An /app address that names no screen. */
+const NotFound = lazyComponent(
+  () => import('./not-found-screen'),
+  (m) => m.NotFoundScreen,
+);
+
 /** Any other ritual kind reaches the ritual screen, which answers with the not-found page. */
 const OtherRitualKind = lazyScreen(
   () => import('../planning/rituals/ritual-page'),
@@ -65,7 +71,7 @@ export function AppRoutes() {
             return <Route key={path} path={path} element={<Screen />} />;
           })}
           <Route path="/app/rituals/:kind" element={<OtherRitualKind />} />
-          <Route path="/app/*" element={<ScreenPlaceholder />} />
+          <Route path="/app/*" element={<NotFound />} />
         </Route>
       </Routes>
     </BrowserRouter>

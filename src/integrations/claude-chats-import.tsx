@@ -120,11 +120,18 @@ export function ClaudeChatsImport() {
     }
   };
 
+  // A second click before the box empties would store the same chat twice.
+  const adding = useRef(false);
   const addPasted = async () => {
-    if (!canAddPasted(pasted)) return;
-    await addPastedChat(pasted);
-    setPasted('');
-    toast('Captured. Sorting…', { tone: 'ok', timeout: 1800 });
+    if (adding.current || !canAddPasted(pasted)) return;
+    adding.current = true;
+    try {
+      await addPastedChat(pasted);
+      setPasted('');
+      toast('Captured. Sorting…', { tone: 'ok', timeout: 1800 });
+    } finally {
+      adding.current = false;
+    }
   };
 
   const chosen = list ? list.chats.filter((chat) => list.selected.has(chat.uuid)).length : 0;

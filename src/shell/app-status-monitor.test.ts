@@ -174,6 +174,21 @@ describe('offline copy', () => {
     expect(getAppStatus().offline).toBe('unavailable');
   });
 
+  it('offers no update when the first worker is installed and waits to take over', async () => {
+    const page = fakePage({ active: null });
+    stop = startAppStatusMonitor(page.platform);
+    await vi.waitFor(() => expect(getAppStatus().offline).toBe('installing'));
+    const first = new FakeWorker();
+    first.state = 'installing';
+    Object.assign(page.registration, { installing: first });
+    page.registration.dispatchEvent(new Event('updatefound'));
+    Object.assign(page.registration, { installing: null, waiting: first });
+    first.state = 'installed';
+    first.dispatchEvent(new Event('statechange'));
+    await settle();
+    expect(getAppStatus().update).toBe('none');
+  });
+
   it('leaves the status alone once stopped, whatever the worker does afterwards', async () => {
     let answer: (() => void) | undefined;
     const active = new FakeWorker((_m, port) => {

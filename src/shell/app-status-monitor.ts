@@ -83,7 +83,8 @@ async function refresh(): Promise<void> {
   if (!reg) return;
   const { update } = getAppStatus();
   // A waiting worker must not undo a hand-over under way or a failure the user has yet to see.
-  if (reg.waiting && update !== 'preparing' && update !== 'blocked')
+  // The very first worker also waits a moment with none active; it is no update.
+  if (reg.waiting && reg.active && update !== 'preparing' && update !== 'blocked')
     setAppStatus({ update: 'ready' });
   if (!reg.active) {
     setAppStatus({ offline: 'installing' });

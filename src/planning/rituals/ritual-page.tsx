@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router';
-import { SITE_PAGE_INFO } from '../../site/site-pages';
+import { NotFoundScreen } from '../../app/not-found-screen';
 import { toast } from '../../shell/toasts';
 import { Badge } from '../../shell/ui/badge';
 import { Button } from '../../shell/ui/button';
@@ -54,36 +54,12 @@ const TEXT = {
   logged: 'Logged.',
 };
 
-/** The site's not-found page, for a kind reached inside the app without a page load. */
-function NotFound() {
-  return (
-    <div className="flex flex-col items-start gap-4 py-10">
-      <h2 className="font-display text-3xl text-ink">Page not found</h2>
-      <p className="text-lg text-ink-2">{SITE_PAGE_INFO['404'].description}</p>
-      <div className="flex flex-wrap gap-3">
-        <a
-          className="rounded-lg bg-accent px-4 py-2 font-medium text-accent-ink hover:bg-accent-hover focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
-          href="/"
-        >
-          Go to the home page
-        </a>
-        <a
-          className="rounded-lg px-4 py-2 font-medium text-accent underline-offset-2 hover:underline focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
-          href="/app"
-        >
-          Open Tamsel
-        </a>
-      </div>
-    </div>
-  );
-}
-
 /** The route component of /app/rituals/<kind>; any other kind is not a page. */
 export function RitualPage({ kind: given }: { kind?: string }) {
   const params = useParams();
   const { pathname } = useLocation();
   const kind = given ?? params.kind ?? pathname.replace(/\/+$/, '').split('/').pop();
-  if (!isRitualKind(kind)) return <NotFound />;
+  if (!isRitualKind(kind)) return <NotFoundScreen />;
   // A new kind is a new screen: its own record, drafts, saver and editor draft.
   return <RitualRun key={kind} kind={kind} />;
 }
