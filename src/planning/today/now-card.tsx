@@ -158,7 +158,8 @@ export function NowCard({ scored, onOpen }: NowCardProps) {
         aria-haspopup="dialog"
         onClick={() => onOpen(task)}
         className={cn(
-          'mt-1 line-clamp-3 w-full rounded-lg text-left font-display text-ink',
+          // A long word or link wraps rather than being cut at the card's edge.
+          'mt-1 line-clamp-3 w-full rounded-lg text-left font-display break-words text-ink',
           'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
           task.title.length > LONG_TITLE_CHARS ? 'text-xl' : 'text-2xl sm:text-3xl',
         )}
@@ -179,7 +180,9 @@ export function NowCard({ scored, onOpen }: NowCardProps) {
           {formatMinutes(task.effortMin)}
         </span>
       </div>
-      {task.notes && <p className="mt-3 line-clamp-2 text-sm text-ink-2">{task.notes}</p>}
+      {task.notes && (
+        <p className="mt-3 line-clamp-2 text-sm break-words text-ink-2">{task.notes}</p>
+      )}
       {steps.progress && (
         <div className="mt-3 text-sm text-ink-2">
           <p>{steps.progress}</p>
