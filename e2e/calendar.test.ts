@@ -163,6 +163,14 @@ test('the sync button refreshes the calendars and says so; opening later refresh
   await expect(page.getByText(/^Synced \d+ events$/)).toBeVisible();
 });
 
+test('on a phone the day title shows in full beside the toolbar', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 860 });
+  await openCalendar(page, 'Wednesday, Jan 6');
+  const title = page.getByRole('heading', { name: 'Wednesday, Jan 6' });
+  expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  await expect(page.getByRole('button', { name: 'Sync calendars' })).toBeInViewport();
+});
+
 for (const width of [390, 1280]) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`the calendar has no serious accessibility finding at ${width} px, ${scheme}`, async ({

@@ -118,6 +118,29 @@ test('with the timer switched off in settings the screen sends the user to Today
   await expect(page.getByRole('region', { name: 'Now' })).toBeVisible();
 });
 
+test('on a phone a title that is one long link wraps instead of pushing the page sideways', async ({
+  page,
+}) => {
+  const link = `https://example.com/${'averyverylongpathsegment'.repeat(5)}`;
+  await page.setViewportSize({ width: 390, height: 860 });
+  await page.clock.install({ time: at('10:30') });
+  await signIn(page);
+  await seed(page, {
+    tasks: [
+      { id: 'read', title: link, notes: link, importance: 3, pinned: true },
+      { id: 'next', title: `Then ${link}`, importance: 2 },
+    ],
+    settings: { focusTimer: true },
+  });
+  await page.goto('/app/focus');
+  await expect(page.getByRole('heading', { name: link })).toBeVisible();
+  const sideways = () => page.evaluate(() => document.documentElement.scrollWidth > innerWidth);
+  expect(await sideways()).toBe(false);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Done.' })).toBeVisible();
+  expect(await sideways()).toBe(false);
+});
+
 for (const width of [390, 1280]) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`the focus screen has no serious accessibility finding at ${width} px, ${scheme}`, async ({

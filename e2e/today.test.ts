@@ -164,6 +164,22 @@ test('with nothing left the panel says so, and the done list gives a task back',
   await expect(page.getByRole('link', { name: '1 open' })).toBeVisible();
 });
 
+test('on a phone a Now card title that is one long link wraps inside the card', async ({
+  page,
+}) => {
+  const link = `https://example.com/${'averyverylongpathsegment'.repeat(5)}`;
+  await page.setViewportSize({ width: 390, height: 860 });
+  await page.clock.install({ time: at('10:30') });
+  await signIn(page);
+  await seed(page, { tasks: [{ id: 'read', title: link, notes: link, importance: 3 }] });
+  await page.goto('/app');
+  const title = page
+    .getByRole('region', { name: 'Now' })
+    .getByRole('button', { name: `Open task: ${link}` });
+  await expect(title).toBeVisible();
+  expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+});
+
 for (const width of [390, 1280]) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`Today has no serious accessibility finding at ${width} px, ${scheme}`, async ({

@@ -172,7 +172,8 @@ export function CalendarPage() {
         <Button size="sm" onClick={() => setAnchor(clock.now())}>
           {TEXT.today}
         </Button>
-        <h2 className="min-w-0 flex-1 truncate font-display text-lg text-ink">
+        {/* On a phone the controls fill the first row; the title gets a row of its own. */}
+        <h2 className="order-last min-w-0 basis-full truncate font-display text-lg text-ink sm:order-none sm:flex-1 sm:basis-0">
           {calendarTitle(mode, anchor)}
         </h2>
         <Segmented label={TEXT.view} size="sm" value={mode} onChange={setMode} options={MODES} />

@@ -82,16 +82,16 @@ export function FocusPage() {
     const { done, next } = doneView;
     return (
       <FocusShell>
-        <div className="flex flex-col items-center text-center">
+        <div className="flex w-full flex-col items-center text-center">
           <span className="flex h-14 w-14 items-center justify-center rounded-full bg-ok-soft text-ok-soft-ink">
             <Icon icon={CheckIcon} size={28} />
           </span>
           <h1 className="mt-4 font-display text-3xl text-ink">Done.</h1>
-          <p className="mt-1 text-ink-2">{done.title}</p>
+          <p className="mt-1 w-full break-words text-ink-2">{done.title}</p>
           {next && (
             <div className="mt-8 w-full max-w-sm rounded-2xl border border-line bg-surface p-4">
               <p className="text-xs font-medium tracking-wide text-muted uppercase">Next</p>
-              <p className="mt-1 text-lg text-ink">{next.task.title}</p>
+              <p className="mt-1 break-words text-lg text-ink">{next.task.title}</p>
               <Button
                 variant="primary"
                 icon={PlayIcon}
@@ -159,11 +159,16 @@ export function FocusPage() {
           <span className="sr-only">Exit focus</span> Today
         </button>
         <FocusRing timer={timer} />
-        <h1 className="mt-6 max-w-xl text-center font-display text-2xl text-ink">{task.title}</h1>
+        {/* A long word or link wraps inside the window rather than pushing the page sideways. */}
+        <h1 className="mt-6 w-full max-w-xl text-center font-display text-2xl break-words text-ink">
+          {task.title}
+        </h1>
         <div className="mt-3">
           <DomainChip task={task} />
         </div>
-        {task.notes && <p className="mt-2 max-w-xl truncate text-sm text-muted">{task.notes}</p>}
+        {task.notes && (
+          <p className="mt-2 w-full max-w-xl truncate text-sm text-muted">{task.notes}</p>
+        )}
         <div className="mt-8 flex flex-wrap items-center justify-center gap-2">
           <Button variant="primary" icon={CheckIcon} onClick={finish}>
             Done

@@ -78,6 +78,16 @@ describe('NowCard', () => {
     await waitFor(async () => expect((await db.tasks.get('t1'))?.status).toBe('active'));
   });
 
+  it('completes once when Done is pressed twice during the fade', async () => {
+    renderCard();
+    const button = await screen.findByRole('button', { name: 'Done' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(async () => expect((await db.tasks.get('t1'))?.status).toBe('done'));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(getUiState().toasts.filter((t) => t.message === 'Done')).toHaveLength(1);
+  });
+
   it('offers only Done without the focus-timer setting, and Pause clears the timer', async () => {
     await db.settings.put({ ...DEFAULT_SETTINGS, focusTimer: false });
     renderCard();

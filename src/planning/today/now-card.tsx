@@ -1,5 +1,5 @@
 import { useLiveQuery } from 'dexie-react-hooks';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { DomainChip } from '../../screens/domain-chip';
 import { SnoozeMenu } from '../../screens/snooze-menu';
@@ -102,6 +102,8 @@ export function NowCard({ scored, onOpen }: NowCardProps) {
   // The fade belongs to one task: a new task on the card shows at once.
   const [fadedFor, setFadedFor] = useState<string>();
   const faded = fadedFor === task.id;
+  // A second press during the fade would complete the task twice and toast twice.
+  const completing = useRef<string>(undefined);
 
   const running = timer.focus?.taskId === task.id;
   useEffect(() => {
@@ -114,10 +116,16 @@ export function NowCard({ scored, onOpen }: NowCardProps) {
   const due = task.dueAt === undefined ? undefined : dueLabel(task.dueAt, timer.now);
 
   const done = () => {
+    if (completing.current === task.id) return;
+    completing.current = task.id;
     setFadedFor(task.id);
     if (running) timer.stop();
     setTimeout(() => {
-      completeWithUndo(task).catch(() => setFadedFor(undefined));
+      completeWithUndo(task)
+        .catch(() => setFadedFor(undefined))
+        .finally(() => {
+          completing.current = undefined;
+        });
     }, FADE_MS);
   };
   const startTimer = () => {
@@ -150,7 +158,8 @@ export function NowCard({ scored, onOpen }: NowCardProps) {
         aria-haspopup="dialog"
         onClick={() => onOpen(task)}
         className={cn(
-          'mt-1 line-clamp-3 w-full rounded-lg text-left font-display text-ink',
+          // A long word or link wraps rather than being cut at the card's edge.
+          'mt-1 line-clamp-3 w-full rounded-lg text-left font-display break-words text-ink',
           'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
           task.title.length > LONG_TITLE_CHARS ? 'text-xl' : 'text-2xl sm:text-3xl',
         )}
@@ -171,7 +180,9 @@ export function NowCard({ scored, onOpen }: NowCardProps) {
           {formatMinutes(task.effortMin)}
         </span>
       </div>
-      {task.notes && <p className="mt-3 line-clamp-2 text-sm text-ink-2">{task.notes}</p>}
+      {task.notes && (
+        <p className="mt-3 line-clamp-2 text-sm break-words text-ink-2">{task.notes}</p>
+      )}
       {steps.progress && (
         <div className="mt-3 text-sm text-ink-2">
           <p>{steps.progress}</p>
