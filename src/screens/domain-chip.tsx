@@ -1,4 +1,4 @@
-import type { ChangeEvent, SyntheticEvent } from 'react';
+import type { ChangeEvent, KeyboardEvent, SyntheticEvent } from 'react';
 import type { Domain, Task } from '../store/records';
 import { revertDomain, setDomain } from '../store/tasks';
 import { cn } from '../shell/ui/cn';
@@ -18,6 +18,11 @@ const DOMAINS: readonly Domain[] = ['work', 'personal'];
 
 /** A press on the chip stays with the chip, so a row that opens its task on a press does not. */
 const keep = (event: SyntheticEvent) => event.stopPropagation();
+
+/** Escape and Tab still reach the sheet around the chip, which closes on one and traps the other. */
+const keepKey = (event: KeyboardEvent) => {
+  if (event.key !== 'Escape' && event.key !== 'Tab') event.stopPropagation();
+};
 
 async function moveDomain(task: Task, domain: Domain): Promise<void> {
   if (domain === task.domain) return;
@@ -71,7 +76,7 @@ export function DomainChip({ task, size = 'sm', className, interactive = true }:
       )}
       onClick={keep}
       onPointerDown={keep}
-      onKeyDown={keep}
+      onKeyDown={keepKey}
     >
       {mark}
       <select

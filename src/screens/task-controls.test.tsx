@@ -106,6 +106,24 @@ describe('DomainChip', () => {
     expect((await stored('t1')).domain).toBe('work');
   });
 
+  it('keeps a key press from the host, but Escape still closes the sheet around it', async () => {
+    const task = await seed({ domain: 'work' });
+    const onClose = vi.fn();
+    const outer = vi.fn();
+    render(
+      <Sheet open onClose={onClose} title="Task">
+        <div onKeyDown={outer}>
+          <DomainChip task={task} />
+        </div>
+      </Sheet>,
+    );
+    const choice = screen.getByRole('combobox', { name: 'Task domain' });
+    fireEvent.keyDown(choice, { key: 'Enter' });
+    expect(outer).not.toHaveBeenCalled();
+    fireEvent.keyDown(choice, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('is a plain pill when not interactive', () => {
     render(<DomainChip task={makeTask('t1', { domain: 'work' })} interactive={false} />);
     expect(screen.queryByRole('combobox')).toBeNull();

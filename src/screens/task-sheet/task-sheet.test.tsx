@@ -135,6 +135,43 @@ describe('TaskSheet', () => {
     await waitFor(async () => expect((await db.tasks.get('t1'))?.status).toBe('inbox'));
     expect((await db.tasks.get('t1'))?.completedAt).toBeUndefined();
   });
+
+  it.each([
+    ['Done', 'done'],
+    ['Delete', 'dropped'],
+  ])(
+    '%s pressed twice quickly acts once, so its Undo brings the task back',
+    async (name, after) => {
+      await openSheet();
+      const button = screen.getByRole('button', { name });
+      // Both presses land before the page renders again, as a quick double press can.
+      act(() => {
+        button.click();
+        button.click();
+      });
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      // Time for a second run, were there one, to finish.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect((await db.tasks.get('t1'))?.status).toBe(after);
+      expect(getUiState().toasts).toHaveLength(1);
+      act(() => getUiState().toasts[0]!.action!.onClick());
+      await waitFor(async () => expect((await db.tasks.get('t1'))?.status).toBe('active'));
+    },
+  );
+
+  it('Convert to note pressed twice quickly makes one note', async () => {
+    await openSheet();
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    const convert = screen.getByRole('menuitem', { name: 'Convert to note' });
+    act(() => {
+      convert.click();
+      convert.click();
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await db.notes.count()).toBe(1);
+    expect(getUiState().toasts).toHaveLength(1);
+  });
 });
 
 describe('the label field', () => {

@@ -157,17 +157,26 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
 
   const saveQuietly = () => void saver.save().catch(() => undefined);
 
+  // A second press while an action runs would complete, drop or convert the task twice.
+  const acting = useRef(false);
+
   /** Saves the text first; a failed save stops the action and leaves the sheet open. */
   const act = async (action: () => Promise<void>, closeAfter = true) => {
+    if (acting.current) return;
+    acting.current = true;
     try {
-      await saver.save();
-    } catch {
-      return;
-    }
-    try {
-      await action();
-    } catch {
-      return;
+      try {
+        await saver.save();
+      } catch {
+        return;
+      }
+      try {
+        await action();
+      } catch {
+        return;
+      }
+    } finally {
+      acting.current = false;
     }
     if (closeAfter) onClose();
   };
