@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-/** Every row of one table of the page's database. */
+/** Every row of one table of the page's database; the connection is closed again, so it never
+ * holds back an upgrade the app starts. */
 export function readAll<T = Record<string, unknown>>(page: Page, table: string): Promise<T[]> {
   return page.evaluate(
     (name) =>
@@ -9,7 +10,10 @@ export function readAll<T = Record<string, unknown>>(page: Page, table: string):
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const request = open.result.transaction(name).objectStore(name).getAll();
-          request.onsuccess = () => resolve(request.result as T[]);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result as T[]);
+          };
           request.onerror = () => reject(request.error);
         };
       }),

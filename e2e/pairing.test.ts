@@ -1,7 +1,7 @@
 import { type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { APP_ORIGIN, atGoogle } from './origins';
-import { seriousViolations, signIn } from './support';
+import { playDesktopShell, recordOpenExternal, seriousViolations, signIn } from './support';
 import { seed } from './task-records';
 
 // The shells cannot run here: each is played by an init script that records what the page asks
@@ -21,19 +21,8 @@ async function openFakeApp(
   options: Parameters<Browser['newContext']>[0] = {},
 ): Promise<FakeApp> {
   const context = await browser.newContext(options);
-  const opened: string[] = [];
-  await context.exposeBinding('__recordOpenExternal', (_source, url: string) => {
-    opened.push(url);
-  });
-  if (shell === 'desktop')
-    await context.addInitScript(() => {
-      const record = (window as unknown as { __recordOpenExternal(url: string): Promise<void> })
-        .__recordOpenExternal;
-      (window as unknown as { __TAMSEL_NATIVE__: unknown }).__TAMSEL_NATIVE__ = {
-        platform: 'desktop',
-        openExternal: (url: string) => record(url),
-      };
-    });
+  const opened = await recordOpenExternal(context);
+  if (shell === 'desktop') await playDesktopShell(context);
   else
     await context.addInitScript(() => {
       const w = window as unknown as {

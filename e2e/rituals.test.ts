@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { readAll } from './page-db';
 import { resetStandin, setFailures } from './standin';
 import { seriousViolations, signIn } from './support';
 
@@ -38,25 +39,6 @@ function putRows(page: Page, table: string, rows: Row[]) {
         };
       }),
     [table, rows] as const,
-  );
-}
-
-function readRows<T = Row>(page: Page, table: string): Promise<T[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<T[]>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction(name).objectStore(name).getAll();
-          req.onsuccess = () => {
-            open.result.close();
-            resolve(req.result as T[]);
-          };
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    table,
   );
 }
 
@@ -193,9 +175,9 @@ test('a morning run: steps, "Use my top 3", an answer typed just before leaving,
   await page.getByRole('link', { name: 'Rituals' }).first().click();
   await expect(page.getByRole('heading', { name: 'Three short routines.' })).toBeVisible();
   await expect
-    .poll(async () => (await readRows<Ritual>(page, 'rituals'))[0]?.fields)
+    .poll(async () => (await readAll<Ritual>(page, 'rituals'))[0]?.fields)
     .toEqual({ [WIN]: '- Ship the fix\n- Call Mum', [AVOID]: 'Taxes' });
-  const [stored] = await readRows<Ritual>(page, 'rituals');
+  const [stored] = await readAll<Ritual>(page, 'rituals');
   expect(stored?.steps).toEqual({ 'meds-and-supplements': true });
 
   await page.getByRole('link', { name: /Morning routine/ }).click();
@@ -214,16 +196,16 @@ test('a morning run: steps, "Use my top 3", an answer typed just before leaving,
   await expect(page.getByText('1-day streak')).toBeVisible();
   await expect(page.getByText('Logged.')).toHaveCount(1);
   await expect
-    .poll(async () => (await readRows<Ritual>(page, 'rituals'))[0]?.completedAt)
+    .poll(async () => (await readAll<Ritual>(page, 'rituals'))[0]?.completedAt)
     .toBeTruthy();
   await page.getByRole('button', { name: 'Reopen' }).click();
   await expect(page.getByRole('button', { name: 'Done for today' })).toBeVisible();
   await expect
     .poll(async () =>
-      Object.hasOwn((await readRows<Ritual>(page, 'rituals'))[0] ?? {}, 'completedAt'),
+      Object.hasOwn((await readAll<Ritual>(page, 'rituals'))[0] ?? {}, 'completedAt'),
     )
     .toBe(false);
-  expect(await readRows(page, 'rituals')).toHaveLength(1);
+  expect(await readAll(page, 'rituals')).toHaveLength(1);
 
   await page.goto('/app/rituals/shutdown');
   await expect(page.getByLabel('Wins today (even tiny ones)')).toBeVisible();
@@ -264,7 +246,7 @@ test('the template editor previews, resets, cancels and saves', async ({ page })
   await expect(page.getByText('Template saved')).toHaveCount(1);
   await expect(page.getByRole('checkbox', { name: 'Tea' })).toBeVisible();
   await expect(page.getByLabel('Best moment')).toBeVisible();
-  const [settings] = await readRows<{ ritualTemplates: Record<string, string> }>(page, 'settings');
+  const [settings] = await readAll<{ ritualTemplates: Record<string, string> }>(page, 'settings');
   expect(settings?.ritualTemplates.gratitude).toBe('## Evening\n- [ ] Tea\n> Best moment');
   expect(settings?.ritualTemplates.morning).toContain('## Charge');
 });
@@ -382,7 +364,7 @@ test('a week\u2019s summary is written once; without AI the numbers show, a fail
   await page.reload();
   await expect(page.getByText('Steady work. Keep going.')).toBeVisible();
   expect(await summaryRequests()).toBe(1);
-  const [stored] = await readRows<{ id: string; bullets: string[] }>(page, 'summaries');
+  const [stored] = await readAll<{ id: string; bullets: string[] }>(page, 'summaries');
   expect(stored?.bullets).toHaveLength(3);
 
   await setFailures(request, { 'ai.summary': { status: 503 } });
@@ -407,7 +389,7 @@ test('a week\u2019s summary is written once; without AI the numbers show, a fail
 
   // Regenerate writes the period again; a failure keeps the summary shown and says so.
   const weekId = async () =>
-    (await readRows<{ id: string; generatedAt: number }>(page, 'summaries')).find(
+    (await readAll<{ id: string; generatedAt: number }>(page, 'summaries')).find(
       (row) => row.id !== stored?.id,
     );
   const first = await weekId();

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { atApp, atGoogle } from './origins';
 
 /** Serious and critical axe findings only: those stop a person from using the page. */
@@ -18,4 +18,25 @@ export async function signIn(page: Page, email = 'ada@example.com'): Promise<voi
   await page.getByRole('button', { name: new RegExp(email.replace(/[.]/g, '\\.')) }).click();
   await page.waitForURL(atApp('/app'));
   await expect(page.getByText(/Saved on device · /)).toBeVisible();
+}
+
+/** Records, in order, each address the page asks an installed shell to open in the system browser. */
+export async function recordOpenExternal(context: BrowserContext): Promise<string[]> {
+  const opened: string[] = [];
+  await context.exposeBinding('__recordOpenExternal', (_source, url: string) => {
+    opened.push(url);
+  });
+  return opened;
+}
+
+/** Plays the desktop shell in every page of the context; its `openExternal` is recorded. */
+export async function playDesktopShell(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const record = (window as unknown as { __recordOpenExternal(url: string): Promise<void> })
+      .__recordOpenExternal;
+    (window as unknown as { __TAMSEL_NATIVE__: unknown }).__TAMSEL_NATIVE__ = {
+      platform: 'desktop',
+      openExternal: (url: string) => record(url),
+    };
+  });
 }

@@ -2,7 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { APP_ORIGIN } from './origins';
 import { resetStandin, setFailures } from './standin';
-import { signIn } from './support';
+import { playDesktopShell, recordOpenExternal, signIn } from './support';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -84,18 +84,8 @@ test('inside the desktop shell a newer release shows in the banner and opens the
   request,
 }) => {
   await signIn(page);
-  const opened: string[] = [];
-  await context.exposeBinding('__recordOpenExternal', (_source, url: string) => {
-    opened.push(url);
-  });
-  await context.addInitScript(() => {
-    const record = (window as unknown as { __recordOpenExternal(url: string): Promise<void> })
-      .__recordOpenExternal;
-    (window as unknown as { __TAMSEL_NATIVE__: unknown }).__TAMSEL_NATIVE__ = {
-      platform: 'desktop',
-      openExternal: (url: string) => record(url),
-    };
-  });
+  const opened = await recordOpenExternal(context);
+  await playDesktopShell(context);
   await setFailures(request, { 'api/releases': NEWER });
   await page.goto('/app/tasks');
   const banner = page.getByRole('region', { name: 'App updates' });

@@ -3,15 +3,6 @@ import type { HoursWindow, SettingsPatch, WorkHours } from '../store/settings-ty
 
 /** Weekday letters by weekday number, Sunday first (0 is Sunday, as in `workHours.days`). */
 export const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
-export const WEEKDAY_NAMES = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
 
 export const BLOCK_OPTIONS = ['15', '25', '45'] as const;
 export const BUFFER_OPTIONS = ['0', '5', '10', '15'] as const;

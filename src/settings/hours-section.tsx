@@ -1,3 +1,4 @@
+import { WEEKDAY_NAMES } from '../store/dates';
 import type { Settings } from '../store/settings-types';
 import { cn } from '../shell/ui/cn';
 import { Field, useFieldIds } from '../shell/ui/field';
@@ -9,7 +10,6 @@ import {
   isWorkDay,
   selectedOption,
   WEEKDAY_LETTERS,
-  WEEKDAY_NAMES,
   withRangeEnd,
   workDayPatch,
 } from './hours-rules';

@@ -3,6 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFetch } from '../platform/network';
 import { db } from '../store/db';
+import { makeAccount } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { PeopleSheet } from './people-sheet';
 import { PEOPLE_TEXTS, type AdminUsersResponse } from './people-rules';
@@ -37,16 +38,14 @@ let release: () => void;
 let restore: () => void;
 beforeEach(async () => {
   await resetDb();
-  await db.accounts.add({
-    id: 'a1',
-    email: 'ada@example.com',
-    label: 'Work',
-    domain: 'work',
-    color: '#4f5bd5',
-    calendarIds: [],
-    defaultCalendarId: 'primary',
-    provider: 'google',
-  });
+  await db.accounts.add(
+    makeAccount('a1', 'ada@example.com', {
+      label: 'Work',
+      domain: 'work',
+      color: '#4f5bd5',
+      calendarIds: [],
+    }),
+  );
   answers = [];
   restore = setFetch(async () => {
     const next = answers.shift() ?? { status: 200, body: REGISTRY };

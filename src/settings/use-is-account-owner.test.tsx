@@ -2,6 +2,7 @@ import { cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db';
 import type { Account } from '../store/records';
+import { makeAccount } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { useIsAccountOwner } from './use-is-account-owner';
 
@@ -10,16 +11,8 @@ vi.mock('./admin-fetch', () => ({
   adminFetch: () => new Promise<Response>((resolve) => calls.pending.push(resolve)),
 }));
 
-const account = (id: string, email: string): Account => ({
-  id,
-  email,
-  label: 'Work',
-  domain: 'work',
-  color: '#4f5bd5',
-  calendarIds: [],
-  defaultCalendarId: 'primary',
-  provider: 'google',
-});
+const account = (id: string, email: string): Account =>
+  makeAccount(id, email, { label: 'Work', domain: 'work', color: '#4f5bd5', calendarIds: [] });
 
 beforeEach(async () => {
   calls.pending.length = 0;

@@ -4,7 +4,8 @@ import { formatClock, pad2 } from './clock-text';
 // Wording is built here rather than with toLocale* (ICU output varies between runtimes) or a
 // formatting library's locale (its whole table would ride along in the first load).
 
-const WEEKDAYS = [
+/** Weekday names by weekday number, Sunday first (0 is Sunday, as `Date.getDay` gives). */
+export const WEEKDAY_NAMES = [
   'Sunday',
   'Monday',
   'Tuesday',
@@ -29,7 +30,7 @@ const MONTHS = [
 ] as const;
 
 /** "Monday". */
-export const weekdayName = (date: Date): string => WEEKDAYS[date.getDay()] ?? '';
+export const weekdayName = (date: Date): string => WEEKDAY_NAMES[date.getDay()] ?? '';
 /** "Mon". */
 export const weekdayShort = (date: Date): string => weekdayName(date).slice(0, 3);
 /** "January". */
