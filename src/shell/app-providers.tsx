@@ -7,6 +7,7 @@ import { AuthenticatedExtras } from './authenticated-extras';
 import { AppFrame } from './frame/app-frame';
 import { GlobalEffects } from './global-effects';
 import { isPublicAppPath } from './navigation';
+import { useScrollMemory } from './scroll-memory';
 import { SignInStateContext } from './sign-in-state';
 import { Toasts } from './toasts';
 
@@ -38,6 +39,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
   const signedIn = useHasGoogleSignIn();
   const { pathname } = useLocation();
   useAppStatusMonitor();
+  useScrollMemory();
 
   const publicPath = isPublicAppPath(pathname);
   if (signedIn === undefined) {
