@@ -67,8 +67,9 @@ export function FocusPill() {
       <span className="font-mono tabular-nums">
         {timer.over ? '+' : ''}
         {timer.mm}:{timer.ss}
-      </span>
-      <span className="max-w-[140px] truncate">{task.title}</span>
+      </span>{' '}
+      {/* Read as its name says it, so the name a voice user speaks matches what is shown. */}
+      <span className="-mx-1">on</span> <span className="max-w-[140px] truncate">{task.title}</span>
       <Icon icon={ExpandIcon} size={14} aria-hidden="true" />
     </Link>
   );
