@@ -224,6 +224,13 @@ test.describe('the notes list', () => {
     await page.getByRole('button', { name: 'Show 2 more' }).click();
     await expect.poll(async () => (await cardNames(page)).length).toBe(62);
     await expect(page.getByRole('button', { name: /^Show \d+ more$/ })).toHaveCount(0);
+    // A search typed and cleared starts the count over.
+    const search = page.getByRole('searchbox', { name: 'Search notes' });
+    await search.fill('bulk');
+    await expect(page.getByRole('button', { name: 'Show 2 more' })).toBeVisible();
+    await search.fill('');
+    await expect(page.getByRole('button', { name: 'Show 2 more' })).toBeVisible();
+    await expect.poll(async () => (await cardNames(page)).length).toBe(60);
   });
 });
 
