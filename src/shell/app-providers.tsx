@@ -7,9 +7,14 @@ import { AuthenticatedExtras } from './authenticated-extras';
 import { AppFrame } from './frame/app-frame';
 import { GlobalEffects } from './global-effects';
 import { isPublicAppPath } from './navigation';
-import { useScrollMemory } from './scroll-memory';
 import { SignInStateContext } from './sign-in-state';
 import { Toasts } from './toasts';
+
+// Needed only from the first move to another screen, so it stays out of the first load.
+const ScrollMemory = lazyComponent(
+  () => import('./scroll-memory'),
+  (m) => m.ScrollMemory,
+);
 
 // Shown only to a signed-out user, so its code (and the sign-in's) comes when the gate needs it.
 const WelcomePage = lazyComponent(
@@ -39,7 +44,6 @@ export function AppProviders({ children }: { children: ReactNode }) {
   const signedIn = useHasGoogleSignIn();
   const { pathname } = useLocation();
   useAppStatusMonitor();
-  useScrollMemory();
 
   const publicPath = isPublicAppPath(pathname);
   if (signedIn === undefined) {
@@ -56,6 +60,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
         {/* Also while gated: it drops requests to open its overlays there. */}
         <AuthenticatedExtras />
         <Toasts />
+        <ScrollMemory />
       </GlobalEffects>
     </SignInStateContext.Provider>
   );

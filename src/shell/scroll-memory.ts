@@ -124,3 +124,9 @@ export function useScrollMemory(): void {
     return undefined;
   }, [key, pathname, hash, type]);
 }
+
+/** The layout's holder of `useScrollMemory`, fetched after the first draw. */
+export function ScrollMemory(): null {
+  useScrollMemory();
+  return null;
+}
