@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures';
 import { atApp, atGoogle } from './origins';
-import { seriousViolations } from './support';
+import { isolateFromDrive, seed } from './planning-seed';
+import { resetStandin } from './standin';
+import { seriousViolations, signIn } from './support';
 
 // Contrast is judged on the settled page, not halfway through an entrance animation; set for the
 // whole context, as a page-level setting does not survive the trip to the sign-in origin.
@@ -36,3 +38,38 @@ test.describe('in the dark scheme', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`with the focus pill, in the ${scheme} scheme`, () => {
+    test.use({ colorScheme: scheme });
+    test.beforeEach(async ({ request }) => {
+      await isolateFromDrive(request);
+    });
+    test.afterEach(async ({ request }) => {
+      await resetStandin(request);
+    });
+
+    test('every main screen has no serious accessibility faults', async ({ page }) => {
+      await signIn(page);
+      await seed(page, {
+        tasks: [{ id: 'focus', title: 'Write the report' }],
+        settings: { focusTimer: true },
+      });
+      await page.evaluate(() =>
+        localStorage.setItem(
+          'tamsel.focus',
+          JSON.stringify({ taskId: 'focus', startedAt: Date.now(), durationMin: 25 }),
+        ),
+      );
+      for (const width of [390, 1280]) {
+        await page.setViewportSize({ width, height: 800 });
+        for (const path of ['/app/tasks', '/app/board', '/app/calendar', '/app/settings']) {
+          await page.goto(path);
+          await expect(page.getByRole('link', { name: /^Focus timer: / })).toBeVisible();
+          if (scheme === 'dark') await expect(page.locator('html')).toHaveClass(/dark/);
+          expect(await seriousViolations(page), `${path} at ${width}px`).toEqual([]);
+        }
+      }
+    });
+  });
+}

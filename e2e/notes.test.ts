@@ -224,6 +224,13 @@ test.describe('the notes list', () => {
     await page.getByRole('button', { name: 'Show 2 more' }).click();
     await expect.poll(async () => (await cardNames(page)).length).toBe(62);
     await expect(page.getByRole('button', { name: /^Show \d+ more$/ })).toHaveCount(0);
+    // A search typed and cleared starts the count over.
+    const search = page.getByRole('searchbox', { name: 'Search notes' });
+    await search.fill('bulk');
+    await expect(page.getByRole('button', { name: 'Show 2 more' })).toBeVisible();
+    await search.fill('');
+    await expect(page.getByRole('button', { name: 'Show 2 more' })).toBeVisible();
+    await expect.poll(async () => (await cardNames(page)).length).toBe(60);
   });
 });
 
@@ -503,6 +510,9 @@ test.describe('accessibility', () => {
       taskIds: ['gone'],
     } as Partial<StoredNote>),
     note('axe00000003', 'Old plans', { status: 'archived' }),
+    note('axe00000004', 'Moving house', {
+      suggestedTasks: [{ title: 'Book the van', domain: 'personal', effortMin: 30 }],
+    }),
   ];
 
   for (const scheme of ['light', 'dark'] as const) {
@@ -527,6 +537,15 @@ test.describe('accessibility', () => {
         await editor(page).getByRole('button', { name: 'More' }).click();
         await expect(page.getByRole('menu')).toBeVisible();
         expect(await seriousViolations(page)).toEqual([]);
+
+        // The suggested tasks, with their muted detail line, on their tinted section.
+        await page.keyboard.press('Escape');
+        await page.keyboard.press('Escape');
+        await expect(editor(page)).toHaveCount(0);
+        await page.getByRole('button', { name: 'Review' }).click();
+        const section = editor(page).getByRole('region', { name: 'Suggested tasks' });
+        await expect(section.getByText('30m')).toBeVisible();
+        expect(await seriousViolations(page), 'suggestions shown').toEqual([]);
       });
     }
   }

@@ -476,6 +476,13 @@ for (const scheme of ['light', 'dark'] as const) {
           if (scheme === 'dark') await expect(page.locator('html')).toHaveClass(/dark/);
           expect(await seriousViolations(page), `${path} at ${width}px`).toEqual([]);
         }
+        // The template editor with its preview of the sections.
+        await page.goto('/app/rituals/morning');
+        await page.getByRole('button', { name: 'Edit template' }).click();
+        const editor = page.getByRole('dialog', { name: 'Edit template' });
+        await editor.getByLabel('Template').fill('## Plan\n- [ ] Stretch\n> A quiet start');
+        await expect(editor.getByText('A quiet start', { exact: true })).toBeVisible();
+        expect(await seriousViolations(page), `template preview at ${width}px`).toEqual([]);
       }
     });
   });

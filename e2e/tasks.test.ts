@@ -142,6 +142,9 @@ test('120 tasks page by fifty, go back to fifty on a search, and re-sort', async
   await expect(more).toHaveText('Show 50 more · 70 remaining');
 
   await page.getByRole('button', { name: 'Clear task search' }).click();
+  // Cleared again, the section starts over rather than bringing back the 120 rows.
+  await expect(more).toHaveText('Show 50 more · 70 remaining');
+  await expect(page.getByRole('button', { name: /^Open task: Chore/ })).toHaveCount(50);
   await page.getByRole('combobox', { name: 'Sort' }).selectOption({ label: 'Newest' });
   await expect(page.getByRole('heading', { name: 'Later 120' })).toHaveCount(0);
   await expect(

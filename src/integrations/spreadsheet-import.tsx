@@ -6,7 +6,7 @@ import { Badge } from '../shell/ui/badge';
 import { Button } from '../shell/ui/button';
 import { dueLabel, pluralize } from '../store/dates';
 import { createTasks } from '../store/tasks';
-import { parseSpreadsheet, type SpreadsheetRow } from './spreadsheet';
+import { importedText, parseSpreadsheet, type SpreadsheetRow } from './spreadsheet';
 import { ImportCard } from './import-card';
 import { PlusIcon, UploadIcon } from 'lucide-react';
 
@@ -72,7 +72,7 @@ export function SpreadsheetImport() {
     try {
       const count = await importSpreadsheetRows(parsed);
       setParsed(undefined);
-      toast(`Imported ${count} tasks to review`, { tone: 'ok' });
+      toast(importedText(count), { tone: 'ok' });
     } catch {
       toast('Could not save the tasks.', { tone: 'warn' });
     } finally {

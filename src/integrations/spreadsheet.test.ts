@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseSpreadsheet, readDueCell } from './spreadsheet';
+import { importedText, parseSpreadsheet, readDueCell } from './spreadsheet';
 
 // A Thursday, noon, New York.
 const NOW = new Date(2026, 2, 5, 12, 0).getTime();
@@ -72,4 +72,14 @@ describe('readDueCell', () => {
     ['2026-02-30', undefined],
     ['', undefined],
   ])('%j', (cell, due) => expect(readDueCell(cell, NOW)).toBe(due));
+});
+
+describe('importedText', () => {
+  it.each([
+    [1, 'Imported 1 task to review'],
+    [3, 'Imported 3 tasks to review'],
+    [0, 'Imported 0 tasks to review'],
+  ])('%i rows read %j', (count, text) => {
+    expect(importedText(count)).toBe(text);
+  });
 });

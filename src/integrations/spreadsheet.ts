@@ -1,6 +1,7 @@
 /** CSV or tab-separated rows read as task inputs. */
 import * as chrono from 'chrono-node';
 import { startOfDay } from 'date-fns';
+import { pluralize } from '../store/dates';
 import type { Domain, Task } from '../store/records';
 import { localMidnightOf } from './local-date';
 
@@ -144,4 +145,9 @@ export function parseSpreadsheet(text: string, now: number = Date.now()): Spread
     if (importance !== undefined) result.importance = importance;
     return [result];
   });
+}
+
+/** The toast after an import, in the count wording used everywhere else. */
+export function importedText(count: number): string {
+  return `Imported ${pluralize(count, 'task')} to review`;
 }

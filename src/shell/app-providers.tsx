@@ -10,6 +10,12 @@ import { isPublicAppPath } from './navigation';
 import { SignInStateContext } from './sign-in-state';
 import { Toasts } from './toasts';
 
+// Needed only from the first move to another screen, so it stays out of the first load.
+const ScrollMemory = lazyComponent(
+  () => import('./scroll-memory'),
+  (m) => m.ScrollMemory,
+);
+
 // Shown only to a signed-out user, so its code (and the sign-in's) comes when the gate needs it.
 const WelcomePage = lazyComponent(
   () => import('../accounts/welcome-page'),
@@ -54,6 +60,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
         {/* Also while gated: it drops requests to open its overlays there. */}
         <AuthenticatedExtras />
         <Toasts />
+        <ScrollMemory />
       </GlobalEffects>
     </SignInStateContext.Provider>
   );

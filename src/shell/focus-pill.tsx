@@ -5,6 +5,7 @@ import { readFocusTimer, subscribeFocusTimer, writeFocusTimer } from '../plannin
 import { useFocusTimer } from '../planning/use-focus-timer';
 import { db } from '../store/db';
 import type { Task } from '../store/records';
+import { setFocusPillShown } from './focus-pill-room';
 import { normalizePath } from './navigation';
 import { cn } from './ui/cn';
 import { useUiStore } from './ui-store';
@@ -43,6 +44,10 @@ export function FocusPill() {
     settings.focusTimer === true &&
     path !== '/app/focus' &&
     !(path === '/app' && timerShownFor === task.id);
+  useEffect(() => {
+    setFocusPillShown(shown);
+    return () => setFocusPillShown(false);
+  }, [shown]);
   if (!shown || !task) return null;
   return (
     <Link
@@ -62,8 +67,9 @@ export function FocusPill() {
       <span className="font-mono tabular-nums">
         {timer.over ? '+' : ''}
         {timer.mm}:{timer.ss}
-      </span>
-      <span className="max-w-[140px] truncate">{task.title}</span>
+      </span>{' '}
+      {/* Read as its name says it, so the name a voice user speaks matches what is shown. */}
+      <span className="-mx-1">on</span> <span className="max-w-[140px] truncate">{task.title}</span>
       <Icon icon={ExpandIcon} size={14} aria-hidden="true" />
     </Link>
   );

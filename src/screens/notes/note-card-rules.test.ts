@@ -4,6 +4,8 @@ import {
   appliedTag,
   emptyMessage,
   moreToShow,
+  shownFor,
+  PAGE_SIZE,
   noteCardView,
   notesWithTag,
   showsArchiveToggle,
@@ -161,6 +163,20 @@ describe('the list', () => {
     [10, 60, 0],
   ])('%i notes with %i shown offer %i more', (total, shown, more) => {
     expect(moreToShow(total, shown)).toBe(more);
+  });
+
+  it.each([
+    ['a tag', JSON.stringify(['', false, 'trip'])],
+    ['the archived view', JSON.stringify(['', true, null])],
+    ['a query', JSON.stringify(['walk', false, null])],
+  ])('after "Show 2 more", %s and back shows 60 again', (_case, other) => {
+    const notes = JSON.stringify(['', false, null]);
+    let state = shownFor({ key: notes, count: PAGE_SIZE }, notes);
+    state = { key: notes, count: state.count + moreToShow(62, state.count) };
+    expect(state.count).toBe(62);
+    expect(shownFor(state, notes)).toBe(state);
+    state = shownFor(shownFor(state, other), notes);
+    expect(state.count).toBe(60);
   });
 
   it.each<[string, boolean, string | undefined, string | undefined]>([

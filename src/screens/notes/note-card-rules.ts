@@ -170,6 +170,17 @@ export function notesWithTag(notes: readonly Note[], tag: string | undefined): N
   return kept.sort(compareNotes);
 }
 
+/** How many cards show, for the listing named by `key` (query, archived view, applied tag). */
+export interface ShownCount {
+  key: string;
+  count: number;
+}
+
+/** Any change of what is listed starts the count over, also a change back to an earlier listing. */
+export function shownFor(state: ShownCount, key: string): ShownCount {
+  return state.key === key ? state : { key, count: PAGE_SIZE };
+}
+
 /** How many more cards "Show N more" offers; 0 when every card shows. */
 export function moreToShow(total: number, shown: number): number {
   return Math.max(0, Math.min(PAGE_SIZE, total - shown));

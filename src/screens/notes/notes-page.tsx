@@ -9,11 +9,13 @@ import {
   appliedTag,
   emptyMessage,
   moreToShow,
+  shownFor,
   notesWithTag,
   PAGE_SIZE,
   showsArchiveToggle,
   tagChips,
   visibleNotes,
+  type ShownCount,
 } from './note-card-rules';
 import { NoteEditor, type NoteSection } from './note-editor';
 import { NoteGrid } from './note-grid';
@@ -32,7 +34,7 @@ export function NotesPage() {
   const [query, setQuery] = useState('');
   const [archivedView, setArchivedView] = useState(false);
   const [selectedTag, setSelectedTag] = useState<string>();
-  const [shown, setShown] = useState({ key: '', count: PAGE_SIZE });
+  const [shown, setShown] = useState<ShownCount>({ key: '', count: PAGE_SIZE });
   const [editor, setEditor] = useState<OpenEditor>();
   const all = useNotes(true);
   const results = useNoteSearch(query);
@@ -49,7 +51,8 @@ export function NotesPage() {
   const listed = visible ? notesWithTag(visible, tag) : undefined;
   // The count starts again whenever what is listed changes.
   const listKey = JSON.stringify([query, archivedView, tag ?? null]);
-  const count = shown.key === listKey ? shown.count : PAGE_SIZE;
+  if (shown.key !== listKey) setShown(shownFor(shown, listKey));
+  const count = shownFor(shown, listKey).count;
   const more = listed ? moreToShow(listed.length, count) : 0;
 
   const creating = useRef(false);

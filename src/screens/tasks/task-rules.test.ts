@@ -10,6 +10,7 @@ import {
   emptyStateFor,
   labelInUse,
   limitOf,
+  limitsFor,
   pagingKey,
   raiseLimit,
   sectionHeading,
@@ -135,6 +136,30 @@ describe('paging', () => {
       expect(limitOf(state, changed, 'later')).toBe(50);
       expect(limitOf(raiseLimit(state, changed, 'later'), changed, 'later')).toBe(100);
     }
+  });
+});
+
+describe('paging as the filters change and change back', () => {
+  const filters = { query: '', tag: '', sort: 'priority' as const, domain: 'all', listId: 'all' };
+  const plain = pagingKey(filters);
+  it.each([
+    ['a search', { query: 'milk' }],
+    ['a label', { tag: 'home' }],
+    ['a sort', { sort: 'due' as const }],
+    ['a domain', { domain: 'work' }],
+    ['a list', { listId: 'g' }],
+  ])('after "Show 50 more", %s set and cleared shows 50 again', (_case, change) => {
+    let state = limitsFor({ key: plain, limits: {} }, plain);
+    state = raiseLimit(state, plain, 'later');
+    expect(limitOf(state, plain, 'later')).toBe(100);
+    state = limitsFor(state, pagingKey({ ...filters, ...change }));
+    state = limitsFor(state, plain);
+    expect(limitOf(state, plain, 'later')).toBe(50);
+  });
+
+  it('keeps a raised limit while the filters stay the same', () => {
+    const state = raiseLimit({ key: plain, limits: {} }, plain, 'now');
+    expect(limitsFor(state, plain)).toBe(state);
   });
 });
 

@@ -102,6 +102,14 @@ export function pagingKey(parts: {
   return JSON.stringify([parts.query, parts.tag, parts.sort, parts.domain, parts.listId]);
 }
 
+/**
+ * The limits once the screen has drawn the filters' key: any change starts every section over,
+ * so a filter set and cleared again does not bring back the rows shown before it.
+ */
+export function limitsFor(state: PageLimits, key: string): PageLimits {
+  return state.key === key ? state : { key, limits: {} };
+}
+
 export function limitOf(state: PageLimits, key: string, section: SectionKey): number {
   return state.key === key ? (state.limits[section] ?? SECTION_PAGE) : SECTION_PAGE;
 }

@@ -23,6 +23,7 @@ import {
   emptyStateFor,
   labelInUse,
   limitOf,
+  limitsFor,
   pagingKey,
   raiseLimit,
   sectionHeading,
@@ -75,8 +76,10 @@ export function TasksPage() {
     () => (board ? buildSections(board, sort, { query, tag }) : []),
     [board, sort, query, tag],
   );
-  const key = pagingKey({ query, tag, sort, domain, listId: selected });
+  // The typed search, not the deferred one: a search typed and cleared still starts over.
+  const key = pagingKey({ query: search.trim(), tag, sort, domain, listId: selected });
   const [paging, setPaging] = useState<PageLimits>({ key, limits: {} });
+  if (paging.key !== key) setPaging(limitsFor(paging, key));
   const drawn = sections.map((section) => ({
     section,
     rows: section.entries.slice(0, limitOf(paging, key, section.key)),

@@ -2,7 +2,9 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { useEventSheetRequest } from '../../planning/event-sheet-request';
 import { NextEventChip } from '../../planning/next-event-chip';
 import { AppUpdates } from '../../settings/app-updates-block';
+import { useFocusPillShown } from '../focus-pill-room';
 import { isBarePage } from '../navigation';
+import { cn } from '../ui/cn';
 import { AppHeader } from './app-header';
 import { AppSidebar } from './app-sidebar';
 import { BottomNav } from './bottom-nav';
@@ -34,6 +36,7 @@ function EventSheetHost() {
 /** The frame of a signed-in user's ordinary pages: sidebar, header, status and bottom bar. */
 export function FullFrame({ pathname, children }: { pathname: string; children: ReactNode }) {
   const bare = isBarePage(pathname);
+  const pill = useFocusPillShown();
   return (
     <div id="app-root" className="flex min-h-screen bg-bg text-ink">
       {!bare && <AppSidebar path={pathname} />}
@@ -41,7 +44,13 @@ export function FullFrame({ pathname, children }: { pathname: string; children: 
         {!bare && (
           <AppHeader path={pathname} syncButton={<SyncButton />} nextEvent={<HeaderNextEvent />} />
         )}
-        <main className="mx-auto w-full max-w-[1100px] flex-1 px-4 py-4 pb-24 md:pb-6">
+        <main
+          className={cn(
+            'mx-auto w-full max-w-[1100px] flex-1 px-4 py-4',
+            // The pill floats 5.5 rem up on phones (above the bar), 1.5 rem from medium width.
+            pill ? 'pb-[calc(9rem+env(safe-area-inset-bottom))] md:pb-24' : 'pb-24 md:pb-6',
+          )}
+        >
           <AppUpdates banner />
           <InstalledAppSignInPanel />
           {children}

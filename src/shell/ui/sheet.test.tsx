@@ -322,6 +322,19 @@ describe('fitting to the visual viewport', () => {
     expect(fitToViewport(full, { height, offsetTop, windowHeight: 800 })).toEqual(expected);
   });
 
+  // A top sheet 12 % down may not also be 92 % high: its foot would pass the window's edge.
+  it.each([
+    ['a top sheet 12 % down at 800 px', false, 800, 96, 608],
+    ['a top sheet 6 % down on a phone', false, 844, 50.64, 742],
+    ['a centred dialog with a 16 px margin', false, 400, 16, 368],
+    ['a centred dialog on a short window', false, 300, 16, 268],
+    ['a full sheet ignores the margin', true, 800, 96, 800],
+  ])('%s', (_case, full, height, margin, maxHeight) => {
+    const fit = fitToViewport(full, { height, offsetTop: 0, windowHeight: height }, margin);
+    expect(fit.dialogMaxHeight).toBe(maxHeight);
+    if (!full) expect(margin + fit.dialogMaxHeight).toBeLessThanOrEqual(height - margin);
+  });
+
   it('follows the viewport while open and lets the stylesheet size it without one', () => {
     const viewport = createFakeViewport({ height: 800, offsetTop: 0, windowHeight: 800 });
     restores.push(setVisualViewport(viewport));

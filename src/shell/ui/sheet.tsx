@@ -38,12 +38,19 @@ export interface SheetFit {
 /**
  * Places the sheet's frame over the visual viewport, so a sheet stays whole above an
  * on-screen keyboard: a bottom sheet rests on the keyboard, a top or centred one stays in view.
+ * `margin` is the sheet's own offset from the frame's top; the same is kept free below it, so
+ * a top sheet's footer never passes the window's lower edge.
  */
-export function fitToViewport(full: boolean, viewport: ViewportMetrics): SheetFit {
+export function fitToViewport(full: boolean, viewport: ViewportMetrics, margin = 0): SheetFit {
   const height = Math.round(viewport.height);
   const top = Math.round(Math.max(0, viewport.offsetTop));
   if (full) return { top, height, dialogHeight: height, dialogMaxHeight: height };
-  return { top, height, dialogMaxHeight: Math.round(0.92 * viewport.height) };
+  const room = Math.floor(viewport.height - 2 * Math.max(0, margin));
+  return {
+    top,
+    height,
+    dialogMaxHeight: Math.max(0, Math.min(Math.round(0.92 * viewport.height), room)),
+  };
 }
 
 const WIDTHS: Record<Exclude<SheetSize, 'full'>, string> = {
@@ -102,7 +109,8 @@ function OpenSheetDialog({
     const apply = () => {
       const metrics = visualViewport.read();
       if (!metrics) return;
-      const fit = fitToViewport(full, metrics);
+      const margin = Number.parseFloat(getComputedStyle(frame).paddingTop) || 0;
+      const fit = fitToViewport(full, metrics, margin);
       frame.style.top = `${fit.top}px`;
       frame.style.bottom = 'auto';
       frame.style.height = `${fit.height}px`;
@@ -148,7 +156,9 @@ function OpenSheetDialog({
           tabIndex={-1}
           className={cn(
             'pointer-events-auto flex w-full flex-col bg-surface text-ink shadow-xl outline-none',
-            full ? 'h-dvh' : cn('max-h-[92dvh] border border-line', WIDTHS[size as 'sm']),
+            full ? 'h-dvh' : cn('border border-line', WIDTHS[size as 'sm']),
+            bottomSheet && 'max-h-[92dvh] sm:max-h-[min(92dvh,calc(100dvh-2rem))]',
+            !full && align === 'top' && 'max-h-[88dvh] sm:max-h-[76dvh]',
             bottomSheet && 'rounded-t-2xl border-b-0 sm:rounded-2xl sm:border-b',
             !full && align === 'top' && 'rounded-2xl',
           )}
