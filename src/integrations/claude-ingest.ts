@@ -30,7 +30,8 @@ const isBlankChunk = (chunk: ClaudeConversationChunk) =>
   chunk.messages.every((message) => message.text.trim() === '');
 
 export function chunkNoteText(chunk: ClaudeConversationChunk): string {
-  const parts = [chunk.title ?? HEADINGS[chunk.origin] ?? 'From Claude'];
+  const heading = Object.hasOwn(HEADINGS, chunk.origin) ? HEADINGS[chunk.origin] : undefined;
+  const parts = [chunk.title ?? heading ?? 'From Claude'];
   for (const message of chunk.messages) {
     // Blank lines and trailing blanks go; a line's own indentation stays.
     const text = message.text.replace(/\s*\n/g, '\n').trim();

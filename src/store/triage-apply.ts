@@ -7,7 +7,7 @@ import { clock } from '../platform/clock';
 import type { TriageAnswer } from './ai-client';
 import { db } from './db';
 import { localDrafts } from './local-drafts';
-import { NOTE_SOURCE_TO_TASK_SOURCE } from './notes';
+import { taskSourceOfNote } from './notes';
 import { listOpenTasks } from './ranking';
 import type { Domain, Note, SuggestedTask, Task } from './records';
 import type { Settings } from './settings';
@@ -173,7 +173,7 @@ function draftFromEntry(entry: CheckedTaskEntry, note: Note): TaskDraft {
     effortMin: entry.effortMin,
     energy: entry.energy,
     dueAt: entry.dueAt,
-    source: NOTE_SOURCE_TO_TASK_SOURCE[note.source],
+    source: taskSourceOfNote(note.source),
     sourceRef: note.sourceRef,
     noteId: note.id,
   });
