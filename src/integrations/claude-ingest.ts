@@ -26,6 +26,33 @@ const HEADINGS: Readonly<Record<string, string>> = {
   [CLAUDE_WEB_ORIGIN]: 'Claude chat',
 };
 
+const limitOf = (role: ConversationMessage['role']) =>
+  role === 'user' ? USER_LIMIT : ASSISTANT_LIMIT;
+
+/**
+ * Every run of white space that ends in a line break becomes one line break (blank lines and
+ * trailing blanks go; a line's own indentation stays), then the ends are trimmed. One pass over
+ * the runs: a pattern that retries each blank of a long run without a break is quadratic.
+ */
+export function cleanChatText(text: string): string {
+  return text
+    .replace(/\s+/g, (run) => {
+      const lastBreak = run.lastIndexOf('\n');
+      return lastBreak < 0 ? run : `\n${run.slice(lastBreak + 1)}`;
+    })
+    .trim();
+}
+
+/**
+ * A message's text as far as a note keeps it: cleaned, and past its limit cut with "…" after
+ * the limit, so a note made from the cut text is the note the whole text would have made.
+ */
+export function keptMessageText(role: ConversationMessage['role'], text: string): string {
+  const clean = cleanChatText(text);
+  const limit = limitOf(role);
+  return clean.length > limit ? `${clean.slice(0, limit)}…` : clean;
+}
+
 const isBlankChunk = (chunk: ClaudeConversationChunk) =>
   chunk.messages.every((message) => message.text.trim() === '');
 
@@ -33,8 +60,7 @@ export function chunkNoteText(chunk: ClaudeConversationChunk): string {
   const heading = Object.hasOwn(HEADINGS, chunk.origin) ? HEADINGS[chunk.origin] : undefined;
   const parts = [chunk.title ?? heading ?? 'From Claude'];
   for (const message of chunk.messages) {
-    // Blank lines and trailing blanks go; a line's own indentation stays.
-    const text = message.text.replace(/\s*\n/g, '\n').trim();
+    const text = cleanChatText(message.text);
     if (!text) continue;
     if (message.role === 'user') parts.push(`Me: ${text.slice(0, USER_LIMIT)}`);
     else
