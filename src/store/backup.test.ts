@@ -213,7 +213,19 @@ describe('rows whose known fields have the wrong type', () => {
       'a number too large to be finite',
       JSON.parse('{"tasks":[{"id":"t2","title":"x","effortMin":1e999,"createdAt":5}]}'),
       (dump) => dump.tasks?.find((row) => (row as { id: string }).id === 't2'),
-      { id: 't2', title: 'x', effortMin: 30, createdAt: 5 },
+      { ...makeTask('t2', { title: 'x', createdAt: 5, updatedAt: 0 }) },
+    ],
+    [
+      'a task and a note that lack the fields every reader expects',
+      { tasks: [{ id: 't2', title: 'Bare' }], notes: [{ id: 'n2', text: 'Bare' }] },
+      (dump) => [
+        dump.tasks?.find((row) => (row as { id: string }).id === 't2'),
+        dump.notes?.find((row) => (row as { id: string }).id === 'n2'),
+      ],
+      [
+        makeTask('t2', { title: 'Bare', createdAt: 0, updatedAt: 0 }),
+        makeNote('n2', { text: 'Bare', deviceId: '', createdAt: 0, updatedAt: 0 }),
+      ],
     ],
     [
       'a step that is not a record',

@@ -212,8 +212,8 @@ export function rowFitsTable(table: ShapedTable, row: Record<string, unknown>): 
 }
 
 /**
- * What a dropped field that every reader expects reads as; a dropped optional field is simply
- * absent, which is its default.
+ * What a missing or dropped field that every reader expects reads as; a dropped optional field
+ * is simply absent, which is its default.
  */
 const REQUIRED_DEFAULTS: Partial<Record<ShapedTable, () => Record<string, unknown>>> = {
   tasks: () => ({
@@ -241,9 +241,25 @@ const REQUIRED_DEFAULTS: Partial<Record<ShapedTable, () => Record<string, unknow
   rituals: () => ({ steps: {}, fields: {}, updatedAt: 0 }),
 };
 
+/** The row with each field that every reader expects, and that it lacks, set to its default. */
+export function withRequiredFields<T extends Record<string, unknown>>(
+  table: ShapedTable,
+  row: T,
+): T {
+  const make = REQUIRED_DEFAULTS[table];
+  if (!make) return row;
+  let copy: Record<string, unknown> | undefined;
+  for (const [field, value] of Object.entries(make())) {
+    if (Object.hasOwn(row, field) && row[field] !== undefined) continue;
+    (copy ??= { ...row })[field] = value;
+  }
+  return (copy ?? row) as T;
+}
+
 /**
- * The row without its known fields of the wrong type, so that they read as their defaults; the
- * row itself when every field fits. A version's saved record is mended the same way.
+ * The row without its known fields of the wrong type, so that they read as their defaults, and
+ * with the fields every reader expects; the row itself when nothing needs mending. A version's
+ * saved record is mended the same way.
  */
 export function withFittingFields<T extends Record<string, unknown>>(
   table: ShapedTable,
@@ -253,15 +269,11 @@ export function withFittingFields<T extends Record<string, unknown>>(
   let copy: Record<string, unknown> | undefined;
   if (misfits.length > 0) {
     copy = { ...row };
-    const defaults = REQUIRED_DEFAULTS[table]?.() ?? {};
-    for (const field of misfits) {
-      if (Object.hasOwn(defaults, field)) copy[field] = defaults[field];
-      else delete copy[field];
-    }
+    for (const field of misfits) delete copy[field];
   }
   if (table === 'recovery' && isObject(row.value)) {
     const value = withFittingFields(row.table === 'notes' ? 'notes' : 'tasks', row.value);
     if (value !== row.value) (copy ??= { ...row }).value = value;
   }
-  return (copy ?? row) as T;
+  return withRequiredFields(table, (copy ?? row) as T);
 }

@@ -118,6 +118,20 @@ describe('remote rows of the wrong shape', () => {
     expect((await db.lists.toArray()).map((list) => list.id)).toEqual(['l1']);
   });
 
+  it('takes a row that only lacks a field every reader expects, with its default there', async () => {
+    const { tags: _tags, ...bare } = makeTask('t', { updatedAt: 2_000 });
+    const { taskIds: _ids, ...plain } = makeNote('n', { updatedAt: 2_000 });
+    expect(
+      await pull(makeSnapshot({ tasks: [bare as never], notes: [plain as never] })),
+    ).toMatchObject({
+      ok: true,
+      applied: 2,
+    });
+    expect(await db.tasks.get('t')).toEqual(makeTask('t', { updatedAt: 2_000 }));
+    expect(await db.notes.get('n')).toEqual(makeNote('n', { updatedAt: 2_000 }));
+    expect(await db.recovery.count()).toBe(0);
+  });
+
   it('never break a screen, and every well-typed row arrives as it would alone', async () => {
     await fc.assert(
       fc.asyncProperty(snapshotArb, mistypedSnapshotArb, async (local, { snapshot, mistyped }) => {
