@@ -3,7 +3,7 @@
  * splitCompoundLine on a long run of white space against a line of actions and separators, and
  * the white-space clean-up of chat text on one message of long blank runs against plain words.
  */
-import { cleanChatText } from '../src/integrations/claude-ingest';
+import { cleanChatText } from '../src/integrations/chat-text';
 import { parseCaptureLine, splitCompoundLine } from '../src/store/capture-parser';
 import { median, report } from './harness';
 

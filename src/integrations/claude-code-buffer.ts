@@ -1,5 +1,6 @@
 /** The device's buffer of Claude Code messages, cut into bursts that are ingested once settled. */
-import { CLAUDE_CODE_ORIGIN, type ClaudeConversationChunk, keptMessageText } from './claude-ingest';
+import { keptMessageText } from './chat-text';
+import { CLAUDE_CODE_ORIGIN, type ClaudeConversationChunk } from './claude-ingest';
 
 export interface SessionMessage {
   uuid: string;

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { chunkNoteText, cleanChatText, keptMessageText } from './claude-ingest';
+import { cleanChatText, keptMessageText } from './chat-text';
+import { chunkNoteText } from './claude-ingest';
 
 /** The rule as first written: right, but it retries every blank of a long run. */
 const quadraticClean = (text: string) => text.replace(/\s*\n/g, '\n').trim();

@@ -1,14 +1,12 @@
 /** Portions of Claude conversations (web chats, Claude Code sessions) written as raw notes. */
 import { createNote, noteExists } from '../store/notes';
 import { scheduleTriage } from '../store/triage';
+import { ASSISTANT_LIMIT, cleanChatText, type ConversationMessage, USER_LIMIT } from './chat-text';
+
+export type { ConversationMessage } from './chat-text';
 
 export const CLAUDE_CODE_ORIGIN = 'claude-code';
 export const CLAUDE_WEB_ORIGIN = 'claude-web';
-
-export interface ConversationMessage {
-  role: 'user' | 'assistant';
-  text: string;
-}
 
 export interface ClaudeConversationChunk {
   sourceRef: string;
@@ -18,40 +16,11 @@ export interface ClaudeConversationChunk {
 }
 
 const NOTE_LIMIT = 6000;
-const USER_LIMIT = 1500;
-const ASSISTANT_LIMIT = 600;
 
 const HEADINGS: Readonly<Record<string, string>> = {
   [CLAUDE_CODE_ORIGIN]: 'Claude Code session',
   [CLAUDE_WEB_ORIGIN]: 'Claude chat',
 };
-
-const limitOf = (role: ConversationMessage['role']) =>
-  role === 'user' ? USER_LIMIT : ASSISTANT_LIMIT;
-
-/**
- * Every run of white space that ends in a line break becomes one line break (blank lines and
- * trailing blanks go; a line's own indentation stays), then the ends are trimmed. One pass over
- * the runs: a pattern that retries each blank of a long run without a break is quadratic.
- */
-export function cleanChatText(text: string): string {
-  return text
-    .replace(/\s+/g, (run) => {
-      const lastBreak = run.lastIndexOf('\n');
-      return lastBreak < 0 ? run : `\n${run.slice(lastBreak + 1)}`;
-    })
-    .trim();
-}
-
-/**
- * A message's text as far as a note keeps it: cleaned, and past its limit cut with "…" after
- * the limit, so a note made from the cut text is the note the whole text would have made.
- */
-export function keptMessageText(role: ConversationMessage['role'], text: string): string {
-  const clean = cleanChatText(text);
-  const limit = limitOf(role);
-  return clean.length > limit ? `${clean.slice(0, limit)}…` : clean;
-}
 
 const isBlankChunk = (chunk: ClaudeConversationChunk) =>
   chunk.messages.every((message) => message.text.trim() === '');
