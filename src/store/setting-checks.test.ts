@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chunkNoteText } from '../integrations/claude-ingest';
+import { parseSpreadsheet } from '../integrations/spreadsheet';
 import { missingText } from '../settings/people-rules';
 import { syncErrorText } from '../settings/sync-rules';
 import { resetDb } from '../test/db';
@@ -39,5 +40,12 @@ describe('keys named like members every object inherits', () => {
     expect(syncErrorText(key)).toBeUndefined();
     expect(missingText([key])).toBe('Delivery setup needed: email service configuration.');
     expect(chunkNoteText({ sourceRef: 'x', origin: key, messages: [] })).toBe('From Claude');
+  });
+});
+
+describe('spreadsheet headers named like inherited members', () => {
+  it('reads them as columns it does not know', () => {
+    const rows = parseSpreadsheet(`title,${INHERITED.join(',')}\nPay rent,a,b,c,d,e`);
+    expect(rows.map((row) => row.title)).toEqual(['Pay rent']);
   });
 });
