@@ -1,7 +1,9 @@
 /**
  * parseCaptureLine on a pasted 100,000-character line of punctuation against one of plain words,
- * and splitCompoundLine on a long run of white space against a line of actions and separators.
+ * splitCompoundLine on a long run of white space against a line of actions and separators, and
+ * the white-space clean-up of chat text on one message of long blank runs against plain words.
  */
+import { cleanChatText } from '../src/integrations/chat-text';
 import { parseCaptureLine, splitCompoundLine } from '../src/store/capture-parser';
 import { median, report } from './harness';
 
@@ -44,4 +46,17 @@ export async function benchCaptureParser(): Promise<void> {
     'words and separators',
     3,
   );
+
+  for (const blanks of [25_000, 50_000, 100_000, 200_000]) {
+    const prose =
+      'Me: ' + 'refactor the checkout flow '.repeat(blanks / 27 + 1).slice(0, blanks) + '\n';
+    const cleanPlain = await median(ROUNDS, () => {
+      cleanChatText(prose);
+    });
+    const message = 'Me:' + ' '.repeat(blanks) + 'x\n';
+    const clean = await median(ROUNDS, () => {
+      cleanChatText(message);
+    });
+    report(`cleaning a chat message of ${blanks} blanks`, clean, cleanPlain, 'plain words', 3);
+  }
 }

@@ -9,6 +9,7 @@ import type { MailItem, Note, RitualRecord, Task } from '../src/store/records';
 import { DEFAULT_SETTINGS } from '../src/store/settings';
 import { applySnapshot } from '../src/sync/apply';
 import { mergeSnapshots } from '../src/sync/merge';
+import { checkRemoteRows } from '../src/sync/row-checks';
 import {
   buildLocalSnapshot,
   pickSyncedSettings,
@@ -99,8 +100,10 @@ async function seed(target: TamselDB, rows: SyncSnapshot | undefined): Promise<v
 }
 
 async function mergeAndApply(text: string): Promise<number> {
-  const remote = validateSnapshot(text);
-  if (typeof remote === 'string') throw new Error(remote);
+  const received = validateSnapshot(text);
+  if (typeof received === 'string') throw new Error(received);
+  // As a pull does: every remote row passes the shape check before the merge.
+  const remote = await checkRemoteRows(received);
   const local = await buildLocalSnapshot({ includeHistory: true });
   const { merged, localChanged } = mergeSnapshots(local, remote);
   return localChanged ? applySnapshot(merged) : 0;

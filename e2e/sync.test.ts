@@ -55,3 +55,36 @@ test('a task saved on one device shows on the other after a sync through Drive',
     await phone.close();
   }
 });
+
+test('a task of the wrong shape from another device leaves the tasks screen working', async ({
+  browser,
+}) => {
+  const laptop = await browser.newContext();
+  const phone = await browser.newContext();
+  try {
+    const a = await laptop.newPage();
+    const b = await phone.newPage();
+    await signIn(a, 'ada@example.com');
+    await signIn(b, 'ada@example.com');
+    // A screen that reads no tasks, so this device shows nothing of the row it holds.
+    await a.goto('/app/settings');
+    await seed(a, [
+      { id: 'task-fine', title: 'Book the dentist', status: 'active' },
+      // As an older device could have stored it: labels as one text.
+      { id: 'task-misfit', title: 'Pay rent', status: 'active', tags: 'urgent' },
+    ]);
+    // The frame's button; the settings screen has one of its own.
+    await a.getByRole('button', { name: 'Sync now' }).first().click();
+    await expect(a.getByText('Latest changes synced')).toBeVisible();
+
+    await b.getByRole('button', { name: 'Sync now' }).click();
+    await expect(b.getByText('Latest changes synced')).toBeVisible();
+    await expect.poll(() => readTaskTitle(b, 'task-fine')).toBe('Book the dentist');
+    expect(await readTaskTitle(b, 'task-misfit')).toBeUndefined();
+    await b.getByRole('link', { name: 'Tasks' }).first().click();
+    await expect(b.getByLabel('Open task: Book the dentist').first()).toBeVisible();
+  } finally {
+    await laptop.close();
+    await phone.close();
+  }
+});

@@ -4,6 +4,7 @@ import {
   buildConversations,
   mergePending,
   type PendingSessions,
+  readPending,
 } from './claude-code-buffer';
 
 const NOW = Date.UTC(2026, 2, 1, 12);
@@ -101,6 +102,25 @@ describe('mergePending', () => {
     expect(merged.s2!.messages).toEqual([]);
     expect(old.s1!.messages).toHaveLength(1);
   });
+});
+
+describe('session ids named like members every object inherits', () => {
+  it.each(['__proto__', 'constructor', 'hasOwnProperty', 'valueOf'])(
+    'keeps a session with the id %s like any other, through storage too',
+    (id) => {
+      const merged = mergePending({}, [
+        { sessionId: id, project: 'shop', messages: [message('a', 5)] },
+        { sessionId: id, project: '', messages: [message('b', 4)] },
+      ]);
+      const stored = readPending(JSON.parse(JSON.stringify(merged)));
+      expect(Object.hasOwn(stored, id)).toBe(true);
+      expect(Object.entries(stored)).toEqual([
+        [id, { project: 'shop', messages: [message('a', 5), message('b', 4)] }],
+      ]);
+      const built = buildConversations(stored, NOW + 11 * MIN);
+      expect(built.conversations.map((c) => c.sourceRef)).toEqual([`cc:${id}:b`]);
+    },
+  );
 });
 
 describe('burstTitle', () => {

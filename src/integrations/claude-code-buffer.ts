@@ -1,4 +1,5 @@
 /** The device's buffer of Claude Code messages, cut into bursts that are ingested once settled. */
+import { keptMessageText } from './chat-text';
 import { CLAUDE_CODE_ORIGIN, type ClaudeConversationChunk } from './claude-ingest';
 
 export interface SessionMessage {
@@ -38,7 +39,10 @@ export const DEFAULT_LIMITS: BurstLimits = {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A message as the server sent it; none without a text uuid, which is its only identity. */
+/**
+ * A message as the server sent it, its text cut to what the note will keep (the buffer must fit
+ * in the device's storage); none without a text uuid, which is its only identity.
+ */
 function readMessage(value: unknown): SessionMessage | undefined {
   if (!isObject(value) || typeof value.uuid !== 'string') return undefined;
   if (value.role !== 'user' && value.role !== 'assistant') return undefined;
@@ -47,14 +51,15 @@ function readMessage(value: unknown): SessionMessage | undefined {
     uuid: value.uuid,
     ts,
     role: value.role,
-    text: typeof value.text === 'string' ? value.text : '',
+    text: typeof value.text === 'string' ? keptMessageText(value.role, value.text) : '',
   };
 }
 
 /** A stored buffer; anything that is not an object of sessions reads as empty. */
 export function readPending(value: unknown): PendingSessions {
   if (!isObject(value)) return {};
-  const pending: PendingSessions = {};
+  // Session ids come from outside: a Map, so "__proto__" or "constructor" are ids like any other.
+  const pending = new Map<string, PendingSessions[string]>();
   for (const [id, entry] of Object.entries(value)) {
     if (!isObject(entry) || !Array.isArray(entry.messages)) continue;
     const messages = entry.messages.flatMap((raw): SessionMessage[] => {
@@ -63,19 +68,19 @@ export function readPending(value: unknown): PendingSessions {
       if (isObject(raw) && raw.ingested === true) message.ingested = true;
       return [message];
     });
-    pending[id] = { project: typeof entry.project === 'string' ? entry.project : '', messages };
+    pending.set(id, { project: typeof entry.project === 'string' ? entry.project : '', messages });
   }
-  return pending;
+  return Object.fromEntries(pending);
 }
 
 export function mergePending(
   buffer: PendingSessions,
   sessions: readonly unknown[],
 ): PendingSessions {
-  const next: PendingSessions = { ...buffer };
+  const next = new Map(Object.entries(buffer));
   for (const session of sessions) {
     if (!isObject(session) || typeof session.sessionId !== 'string') continue;
-    const old = next[session.sessionId];
+    const old = next.get(session.sessionId);
     const entry = old
       ? { project: old.project, messages: [...old.messages] }
       : { project: typeof session.project === 'string' ? session.project : '', messages: [] };
@@ -88,9 +93,9 @@ export function mergePending(
       known.add(message.uuid);
       entry.messages.push(message);
     }
-    next[session.sessionId] = entry;
+    next.set(session.sessionId, entry);
   }
-  return next;
+  return Object.fromEntries(next);
 }
 
 export function burstTitle(project: string, burst: readonly SessionMessage[]): string {
@@ -119,7 +124,7 @@ export function buildConversations(
   limits: BurstLimits = DEFAULT_LIMITS,
 ): { conversations: ClaudeConversationChunk[]; buffer: PendingSessions } {
   const conversations: ClaudeConversationChunk[] = [];
-  const remaining: PendingSessions = {};
+  const remaining = new Map<string, PendingSessions[string]>();
   for (const [sessionId, entry] of Object.entries(buffer)) {
     const kept: SessionMessage[] = [];
     for (const burst of cutBursts(entry.messages, limits.gapMs)) {
@@ -149,10 +154,10 @@ export function buildConversations(
         );
     }
     if (kept.length > 0)
-      remaining[sessionId] = {
+      remaining.set(sessionId, {
         project: entry.project,
         messages: kept.slice(-MAX_SESSION_MESSAGES),
-      };
+      });
   }
-  return { conversations, buffer: remaining };
+  return { conversations, buffer: Object.fromEntries(remaining) };
 }

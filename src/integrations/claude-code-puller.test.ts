@@ -6,12 +6,14 @@ import { getSettings } from '../store/settings';
 import { resetDb } from '../test/db';
 import {
   CURSOR_KEY,
+  PENDING_KEY,
   claudeCodePullAvailable,
   getClaudeCodePullStatus,
   pullClaudeCodeSessions,
   resetClaudeCodePuller,
   startClaudeCodePuller,
 } from './claude-code-puller';
+import { readPending } from './claude-code-buffer';
 
 let storage: MemoryStorage;
 let answers: Array<{ status: number; body?: unknown }>;
@@ -100,5 +102,80 @@ describe('startClaudeCodePuller', () => {
     const again = startClaudeCodePuller(events);
     expect(again).not.toBe(second);
     again();
+  });
+});
+
+describe('a buffer that does not fit in storage', () => {
+  const LIMIT = 5_000_000;
+  /** Storage that refuses a write once keys and values would pass five million characters. */
+  const fillingStorage = (limit = LIMIT): MemoryStorage => {
+    const inner = createMemoryStorage();
+    const used = (except: string) =>
+      [...inner.entries].reduce(
+        (sum, [k, v]) => (k === except ? sum : sum + k.length + v.length),
+        0,
+      );
+    return {
+      ...inner,
+      set(key, value) {
+        if (used(key) + key.length + value.length > limit) return false;
+        return inner.set(key, value);
+      },
+    };
+  };
+  const bigSession = (s: number) => ({
+    sessionId: `s${s}`,
+    project: 'shop',
+    messages: Array.from({ length: 400 }, (_, m) => ({
+      uuid: `s${s}-m${m}`,
+      // Recent, so every message waits in the buffer.
+      ts: Date.now() - 60_000 + m,
+      role: m % 2 === 0 ? 'user' : 'assistant',
+      text: `${m} ${'word '.repeat(1_000)}`.slice(0, 5_000),
+    })),
+  });
+  const pages = () =>
+    Array.from({ length: 5 }, (_, i) => ({
+      status: 200,
+      body: { sessions: [bigSession(i)], cursor: `c${i + 1}`, more: i < 4 },
+    }));
+  const buffered = (store: MemoryStorage) =>
+    Object.values(readPending(JSON.parse(store.get(PENDING_KEY) ?? 'null'))).flatMap(
+      (entry) => entry.messages,
+    );
+
+  it('keeps all 2,000 messages of 5 sessions × 400 × 5,000 characters, each cut to what the note keeps', async () => {
+    storage = fillingStorage();
+    resetClaudeCodePuller(storage);
+    answers = pages();
+    expect(await pullClaudeCodeSessions()).toEqual({ notes: 0, messages: 2_000 });
+    expect(getClaudeCodePullStatus()).not.toHaveProperty('lastError');
+    expect(storage.get(CURSOR_KEY)).toBe('c5');
+    const messages = buffered(storage);
+    expect(messages).toHaveLength(2_000);
+    expect(Math.max(...messages.map((m) => m.text.length))).toBeLessThanOrEqual(1_501);
+  });
+
+  it('leaves the cursor at the last page it could buffer and shows the error', async () => {
+    storage = fillingStorage(1_200_000);
+    resetClaudeCodePuller(storage);
+    answers = pages();
+    await pullClaudeCodeSessions();
+    expect(getClaudeCodePullStatus().lastError).toBeDefined();
+    const kept = buffered(storage).length;
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThan(2_000);
+    // The cursor passes only messages the buffer holds.
+    expect(storage.get(CURSOR_KEY)).toBe(`c${kept / 400}`);
+  });
+
+  it('leaves the cursor where it was when nothing can be written', async () => {
+    storage.set(CURSOR_KEY, 'c0');
+    storage.failWrites(true);
+    answers = pages();
+    await pullClaudeCodeSessions();
+    expect(storage.get(CURSOR_KEY)).toBe('c0');
+    expect(getClaudeCodePullStatus().lastError).toBeDefined();
+    expect(bodies).toHaveLength(1);
   });
 });

@@ -15,6 +15,7 @@ export { buildConversations, mergePending } from './claude-code-buffer';
 export const CURSOR_KEY = 'tamsel.cc-cursor';
 export const PENDING_KEY = 'tamsel.cc-pending';
 export const SESSIONS_ENDPOINT = '/api/claude-code/sessions';
+export const BUFFER_NOT_STORED = 'Claude Code sessions: the device storage is full';
 const PAGE_SIZE = 400;
 const MAX_PAGES = 5;
 const FIRST_PULL_MS = 20_000;
@@ -137,10 +138,11 @@ async function pull(): Promise<ClaudeCodePullResult> {
       const built = buildConversations(mergePending(buffer, sessions), clock.now());
       counts.notes += await ingestClaudeConversations(built.conversations);
       buffer = built.buffer;
+      // The buffer first, and the cursor only once it is stored: a cursor must never pass
+      // messages that this device does not hold.
+      if (!storage.set(PENDING_KEY, JSON.stringify(buffer))) throw new Error(BUFFER_NOT_STORED);
       if (typeof answer.cursor === 'string') cursor = answer.cursor;
-      // Together, so a later page never starts from a cursor whose messages are not buffered.
       storage.set(CURSOR_KEY, cursor);
-      storage.set(PENDING_KEY, JSON.stringify(buffer));
       if (answer.more !== true) break;
     }
     await saveSettings({ pullClaudeCodeAt: clock.now() });

@@ -1,14 +1,12 @@
 /** Portions of Claude conversations (web chats, Claude Code sessions) written as raw notes. */
 import { createNote, noteExists } from '../store/notes';
 import { scheduleTriage } from '../store/triage';
+import { ASSISTANT_LIMIT, cleanChatText, type ConversationMessage, USER_LIMIT } from './chat-text';
+
+export type { ConversationMessage } from './chat-text';
 
 export const CLAUDE_CODE_ORIGIN = 'claude-code';
 export const CLAUDE_WEB_ORIGIN = 'claude-web';
-
-export interface ConversationMessage {
-  role: 'user' | 'assistant';
-  text: string;
-}
 
 export interface ClaudeConversationChunk {
   sourceRef: string;
@@ -18,8 +16,6 @@ export interface ClaudeConversationChunk {
 }
 
 const NOTE_LIMIT = 6000;
-const USER_LIMIT = 1500;
-const ASSISTANT_LIMIT = 600;
 
 const HEADINGS: Readonly<Record<string, string>> = {
   [CLAUDE_CODE_ORIGIN]: 'Claude Code session',
@@ -30,10 +26,10 @@ const isBlankChunk = (chunk: ClaudeConversationChunk) =>
   chunk.messages.every((message) => message.text.trim() === '');
 
 export function chunkNoteText(chunk: ClaudeConversationChunk): string {
-  const parts = [chunk.title ?? HEADINGS[chunk.origin] ?? 'From Claude'];
+  const heading = Object.hasOwn(HEADINGS, chunk.origin) ? HEADINGS[chunk.origin] : undefined;
+  const parts = [chunk.title ?? heading ?? 'From Claude'];
   for (const message of chunk.messages) {
-    // Blank lines and trailing blanks go; a line's own indentation stays.
-    const text = message.text.replace(/\s*\n/g, '\n').trim();
+    const text = cleanChatText(message.text);
     if (!text) continue;
     if (message.role === 'user') parts.push(`Me: ${text.slice(0, USER_LIMIT)}`);
     else

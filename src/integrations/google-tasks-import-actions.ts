@@ -12,16 +12,15 @@ export const gtasksRef = (accountId: string, taskId: string) =>
 
 /**
  * A Google task counts as imported under any account row: a reconnect, or another device, gives
- * the same Google account a new row id, and its tasks must not come in twice.
+ * the same Google account a new row id, and its tasks must not come in twice. Row ids hold no
+ * ":", so the task id is all that follows the first one after the prefix, matched exactly.
  */
 export function importedUnderAnyRow(refs: readonly string[], taskId: string): boolean {
-  const tail = `:${taskId}`;
-  return refs.some(
-    (ref) =>
-      ref.startsWith(GTASKS_PREFIX) &&
-      ref.endsWith(tail) &&
-      ref.length > GTASKS_PREFIX.length + tail.length,
-  );
+  return refs.some((ref) => {
+    if (!ref.startsWith(GTASKS_PREFIX)) return false;
+    const separator = ref.indexOf(':', GTASKS_PREFIX.length);
+    return separator > GTASKS_PREFIX.length && ref.slice(separator + 1) === taskId;
+  });
 }
 
 async function gtasksRefs(): Promise<string[]> {

@@ -8,7 +8,12 @@ import type { Account } from '../store/records';
 import { createTask, deleteTask } from '../store/tasks';
 import { resetDb } from '../test/db';
 import { GoogleTasksReader, readGoogleTask } from './google-tasks';
-import { gtasksRef, importGoogleTasks, needsTasksScope } from './google-tasks-import-actions';
+import {
+  gtasksRef,
+  importedUnderAnyRow,
+  importGoogleTasks,
+  needsTasksScope,
+} from './google-tasks-import-actions';
 
 const ADA = 'ada@example.com';
 let standin: InProcessStandin;
@@ -120,5 +125,18 @@ describe('importGoogleTasks', () => {
       domainSource: 'user',
       dueAt: new Date(2026, 2, 1).getTime(),
     });
+  });
+});
+
+describe('which Google tasks count as imported', () => {
+  it.each<[string, string[], string, boolean]>([
+    ['the same id under another row', [gtasksRef('acc-1', 'g')], 'g', true],
+    ['an id that ends like it', [gtasksRef('acc-1', 'f:g')], 'g', false],
+    ['an id that holds a colon itself', [gtasksRef('acc-1', 'f:g')], 'f:g', true],
+    ['an id that only begins like it', [gtasksRef('acc-1', 'gh')], 'g', false],
+    ['a reference without an account', ['gtasks::g'], 'g', false],
+    ['a reference of another source', ['claude:acc-1:g'], 'g', false],
+  ])('%s: %s', (_case, refs, id, imported) => {
+    expect(importedUnderAnyRow(refs, id)).toBe(imported);
   });
 });

@@ -28,9 +28,12 @@ export function readInboxItem(value: unknown): InboxItem | 'blank' | undefined {
 const taskExists = async (sourceRef: string) =>
   (await db.tasks.where('sourceRef').equals(sourceRef).first()) !== undefined;
 
+/** CR LF and a lone CR count as LF. */
+const withLf = (text: string) => text.replace(/\r\n?/g, '\n');
+
 /** Without a title, the first filled line is the title and the lines after it the notes. */
 export function splitTaskText(text: string): { title: string; notes?: string } {
-  const lines = text.replace(/\r\n?/g, '\n').split('\n');
+  const lines = withLf(text).split('\n');
   const first = lines.findIndex((line) => line.trim() !== '');
   const title = (lines[first] ?? '').trim();
   const notes = lines
@@ -52,7 +55,7 @@ export async function saveInboxItem(item: InboxItem): Promise<boolean> {
   }
   if (item.kind === 'task') {
     if (await taskExists(sourceRef)) return false;
-    const fields = title !== undefined ? { title, notes: text } : splitTaskText(text);
+    const fields = title !== undefined ? { title, notes: withLf(text) } : splitTaskText(text);
     await createTask({ ...fields, source: 'claude', sourceRef, status: 'inbox' });
     return true;
   }

@@ -7,6 +7,7 @@ import { getSettings, saveSettings } from '../store/settings';
 import { resetDb } from '../test/db';
 import { drainInbox, getInboxState, regenerateInboxKey, resetInboxState } from './inbox';
 import type * as InboxItems from './inbox-items';
+import { saveInboxItem } from './inbox-items';
 import { INBOX_KEY_STORAGE, ensureInboxKey, isValidInboxKey, resolveInboxKey } from './inbox-key';
 
 // Storing the item with id "broken" fails, as a full database would.
@@ -84,6 +85,24 @@ describe('the inbox key', () => {
     expect(key).toMatch(/^[abcdefghjkmnpqrstuvwxyz23456789]{24}$/);
     expect(isValidInboxKey(key)).toBe(true);
     expect(await ensureInboxKey()).toBe(key);
+  });
+});
+
+describe('line breaks of an inbox task', () => {
+  it.each<[string, string | undefined, string, { title: string; notes?: string }]>([
+    ['CR LF with a title', 'Pack', 'socks\r\nshoes\r\n', { title: 'Pack', notes: 'socks\nshoes' }],
+    ['a lone CR with a title', 'Pack', 'socks\rshoes', { title: 'Pack', notes: 'socks\nshoes' }],
+    ['both with a title', 'Pack', 'a\r\n\rb', { title: 'Pack', notes: 'a\n\nb' }],
+    [
+      'CR LF without a title',
+      undefined,
+      '\r\nPack\r\nsocks\rshoes',
+      { title: 'Pack', notes: 'socks\nshoes' },
+    ],
+  ])('counts %s as LF', async (_case, title, text, expected) => {
+    await saveInboxItem({ id: 'cr', text, kind: 'task', ...(title !== undefined && { title }) });
+    const task = await db.tasks.where('sourceRef').equals('inbox:cr').first();
+    expect({ title: task?.title, notes: task?.notes }).toEqual({ notes: undefined, ...expected });
   });
 });
 

@@ -136,7 +136,11 @@ const SETTING_WORDS: Record<string, string> = {
 };
 
 export const missingText = (missing: readonly string[]) =>
-  `Delivery setup needed: ${missing.map((name) => SETTING_WORDS[name] ?? 'email service configuration').join(', ')}.`;
+  `Delivery setup needed: ${missing
+    .map((name) =>
+      Object.hasOwn(SETTING_WORDS, name) ? SETTING_WORDS[name] : 'email service configuration',
+    )
+    .join(', ')}.`;
 
 export const deliveryCounts = (status: NotificationStatus) =>
   `${status.pending} pending · ${status.sending} being sent · ${status.sent} accepted · ${status.needsReview} need review`;

@@ -28,7 +28,10 @@ export const HIDDEN_CODE = '••••••-••••••-••••�
 
 /** The sentence for a failure code, when it has one. */
 export function syncErrorText(code: string | undefined): string | undefined {
-  return code === undefined ? undefined : SYNC_ERROR_TEXT[code];
+  // A code is the message of any failure, so only the table's own entries count.
+  return code !== undefined && Object.hasOwn(SYNC_ERROR_TEXT, code)
+    ? SYNC_ERROR_TEXT[code]
+    : undefined;
 }
 
 /** The result line after a sync asked for here. */

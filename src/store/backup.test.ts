@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   dumpDb,
@@ -8,6 +9,8 @@ import {
   makeTask,
 } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
+import { mistypedSnapshotArb } from '../test/misfit-rows';
+import { runScreenRules } from '../test/screen-rules';
 import {
   ATTACHMENTS_NOT_EMBEDDED,
   exportAll,
@@ -20,6 +23,7 @@ import {
 import { db } from './db';
 import type { Account } from './records';
 import { capture } from './capture';
+import { restoreVersionCopy } from './recovery';
 import { DEFAULT_SETTINGS, getSettings } from './settings';
 import { createTask } from './tasks';
 import type { Settings } from './settings-types';
@@ -118,45 +122,6 @@ describe('rejected backups', () => {
     ['a task with a numeric title', { tasks: [{ id: 't', title: 5 }] }, INVALID_TASK_OR_NOTE],
     ['a note without text', { notes: [{ id: 'n', title: 'x' }] }, INVALID_TASK_OR_NOTE],
     [
-      'a file whose type is not text',
-      { tasks: [], files: [{ ...makeFile('f'), type: { toString: 0 } }] },
-      INVALID_BACKUP_ROWS,
-    ],
-    [
-      'tags that are not a list',
-      { tasks: [{ ...makeTask('t2'), tags: '#a' }] },
-      INVALID_BACKUP_ROWS,
-    ],
-    ['tags that are not texts', { tasks: [{ ...makeTask('t2'), tags: [1] }] }, INVALID_BACKUP_ROWS],
-    [
-      'a number too large to be finite',
-      JSON.parse('{"tasks":[{"id":"t2","title":"x","effortMin":1e999}]}'),
-      INVALID_BACKUP_ROWS,
-    ],
-    [
-      'a step that is not a record',
-      { tasks: [{ ...makeTask('t2'), subtasks: ['buy milk'] }] },
-      INVALID_BACKUP_ROWS,
-    ],
-    [
-      'a version whose task has wrong tags',
-      {
-        tasks: [],
-        recovery: [
-          {
-            id: 'v1',
-            table: 'tasks',
-            recordId: 't9',
-            savedAt: 1,
-            reason: 'sync',
-            title: 'x',
-            value: { ...makeTask('t9'), tags: null },
-          },
-        ],
-      },
-      INVALID_BACKUP_ROWS,
-    ],
-    [
       'an attachment linked from the web',
       { tasks: [], files: [{ ...makeFile('f'), data: 'https://example.com/photo.jpg' }] },
       ATTACHMENTS_NOT_EMBEDDED,
@@ -198,6 +163,121 @@ describe('rejected backups', () => {
   it('imports a file without a version member', async () => {
     await importAll({ tasks: [makeTask('t1')] });
     expect(await db.tasks.count()).toBe(1);
+  });
+});
+
+describe('rows whose known fields have the wrong type', () => {
+  const version = (value: Record<string, unknown>) => ({
+    id: 'v1',
+    table: 'tasks',
+    recordId: 't9',
+    savedAt: 1,
+    reason: 'sync',
+    title: 'x',
+    value,
+  });
+
+  it.each<
+    [
+      string,
+      Partial<Record<string, unknown[]>>,
+      (dump: Record<string, unknown[]>) => unknown,
+      unknown,
+    ]
+  >([
+    [
+      'a task whose tags are one text',
+      { tasks: [{ ...makeTask('t2'), tags: 'urgent' }] },
+      (dump) => dump.tasks?.find((row) => (row as { id: string }).id === 't2'),
+      makeTask('t2', { tags: [] }),
+    ],
+    [
+      'a task whose steps are an object',
+      { tasks: [{ ...makeTask('t2'), subtasks: { a: 1 } }] },
+      (dump) => dump.tasks?.find((row) => (row as { id: string }).id === 't2'),
+      makeTask('t2'),
+    ],
+    [
+      'a note whose task ids are null',
+      { notes: [{ ...makeNote('n2'), taskIds: null }] },
+      (dump) => dump.notes?.find((row) => (row as { id: string }).id === 'n2'),
+      makeNote('n2', { taskIds: [] }),
+    ],
+    [
+      'tags that are not texts',
+      { tasks: [{ ...makeTask('t2'), tags: [1] }] },
+      (dump) => dump.tasks?.find((row) => (row as { id: string }).id === 't2'),
+      makeTask('t2'),
+    ],
+    [
+      'a number too large to be finite',
+      JSON.parse('{"tasks":[{"id":"t2","title":"x","effortMin":1e999,"createdAt":5}]}'),
+      (dump) => dump.tasks?.find((row) => (row as { id: string }).id === 't2'),
+      { ...makeTask('t2', { title: 'x', createdAt: 5, updatedAt: 0 }) },
+    ],
+    [
+      'a task and a note that lack the fields every reader expects',
+      { tasks: [{ id: 't2', title: 'Bare' }], notes: [{ id: 'n2', text: 'Bare' }] },
+      (dump) => [
+        dump.tasks?.find((row) => (row as { id: string }).id === 't2'),
+        dump.notes?.find((row) => (row as { id: string }).id === 'n2'),
+      ],
+      [
+        makeTask('t2', { title: 'Bare', createdAt: 0, updatedAt: 0 }),
+        makeNote('n2', { text: 'Bare', deviceId: '', createdAt: 0, updatedAt: 0 }),
+      ],
+    ],
+    [
+      'a step that is not a record',
+      { tasks: [{ ...makeTask('t2'), subtasks: ['buy milk'] }] },
+      (dump) => dump.tasks?.find((row) => (row as { id: string }).id === 't2'),
+      makeTask('t2'),
+    ],
+    [
+      'a file whose type is not text',
+      { tasks: [], files: [{ ...makeFile('f'), type: { toString: 0 } }] },
+      (dump) => dump.files?.[0],
+      (() => {
+        const { type: _type, ...file } = makeFile('f');
+        return file;
+      })(),
+    ],
+    [
+      'a list whose name is a number',
+      { tasks: [], lists: [{ id: 'l1', name: 5, order: 'first', createdAt: 1, updatedAt: 1 }] },
+      (dump) => dump.lists?.[0],
+      { id: 'l1', name: '', order: 0, createdAt: 1, updatedAt: 1 },
+    ],
+    [
+      'a version whose task has wrong tags',
+      { tasks: [], recovery: [version({ ...makeTask('t9'), tags: null })] },
+      (dump) => (dump.recovery?.[0] as { value?: unknown } | undefined)?.value,
+      makeTask('t9'),
+    ],
+  ])('takes %s with those fields as their defaults', async (_case, file, pick, expected) => {
+    await db.tasks.put(makeTask('t'));
+    await importAll(asFile({ ...file, notes: [makeNote('fresh'), ...(file.notes ?? [])] }));
+    const dump = await dumpDb();
+    expect(pick(dump)).toEqual(expected);
+    expect(await db.notes.get('fresh')).toEqual(makeNote('fresh'));
+  });
+
+  it('leaves every screen, the export, task creation and capture working after any such file', async () => {
+    await fc.assert(
+      fc.asyncProperty(mistypedSnapshotArb, async ({ snapshot }) => {
+        await resetDb();
+        const { version: _v, deviceId: _d, settings: _s, ...tables } = snapshot;
+        await importAll(asFile(tables));
+        await runScreenRules(Date.now());
+        await exportAll();
+        await createTask({ title: 'Pay rent #urgent' });
+        await capture('Call mum tomorrow');
+        await runScreenRules(Date.now());
+        for (const version of await db.recovery.toArray()) await restoreVersionCopy(version.id);
+        await runScreenRules(Date.now());
+      }),
+      { numRuns: 40 },
+    );
   });
 });
 

@@ -16,7 +16,7 @@ import type {
   Task,
   TaskList,
 } from './records';
-import { rowFitsTable } from './record-checks';
+import { withFittingFields } from './record-checks';
 import { rememberVersions } from './recovery';
 import { readableSettings } from './setting-checks';
 import type { Settings } from './settings-types';
@@ -136,19 +136,15 @@ export function checkBackup(value: unknown): CheckedBackup {
       read[member] = [];
       continue;
     }
-    if (
-      !Array.isArray(list) ||
-      !list.every(
-        (row) =>
-          isObject(row) &&
-          typeof row.id === 'string' &&
-          // Settings are taken key by key on import, never refused whole.
-          (member === 'settings' || rowFitsTable(member, row)),
-      )
-    ) {
+    if (!Array.isArray(list) || !list.every((row) => isObject(row) && typeof row.id === 'string')) {
       throw new Error(INVALID_BACKUP_ROWS);
     }
-    read[member] = list as Row[];
+    // One field of the wrong type costs that field, never the file: it reads as its default.
+    // Settings are taken key by key when they are merged.
+    read[member] =
+      member === 'settings'
+        ? (list as Row[])
+        : (list as Row[]).map((row) => withFittingFields(member, row));
   }
   if (
     !read.tasks.every((task) => typeof task.title === 'string') ||

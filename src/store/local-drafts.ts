@@ -1,6 +1,6 @@
 /** Task drafts read from a note's lines when no AI service helps. */
 import { lineToDraft, looksLikeTask, splitCompoundLine } from './capture-parser';
-import { NOTE_SOURCE_TO_TASK_SOURCE } from './notes';
+import { taskSourceOfNote } from './notes';
 import type { Note } from './records';
 import type { Settings } from './settings';
 import type { TaskDraft } from './tasks';
@@ -12,7 +12,7 @@ export function localDrafts(note: Note, settings: Settings, now: number, max: nu
     .filter((piece) => looksLikeTask(piece))
     .slice(0, max);
   const context = {
-    source: NOTE_SOURCE_TO_TASK_SOURCE[note.source],
+    source: taskSourceOfNote(note.source),
     noteId: note.id,
     createdAt: note.createdAt,
     ...(note.sourceRef !== undefined && { sourceRef: note.sourceRef }),

@@ -17,6 +17,13 @@ export const NOTE_SOURCE_TO_TASK_SOURCE: Readonly<Record<NoteSource, TaskSource>
   import: 'import',
 };
 
+/** The task source for a note's source; a stored source this device does not know counts as a note. */
+export function taskSourceOfNote(source: NoteSource): TaskSource {
+  return Object.hasOwn(NOTE_SOURCE_TO_TASK_SOURCE, source)
+    ? NOTE_SOURCE_TO_TASK_SOURCE[source]
+    : 'note';
+}
+
 export interface NoteInput {
   text: string;
   title?: string;
@@ -177,7 +184,7 @@ export async function noteToTask(note: Note): Promise<Task> {
     title,
     ...(notes !== '' && { notes }),
     status: 'active',
-    source: consumed ? 'manual' : NOTE_SOURCE_TO_TASK_SOURCE[note.source],
+    source: consumed ? 'manual' : taskSourceOfNote(note.source),
     ...(note.sourceRef !== undefined && { sourceRef: note.sourceRef }),
     ...(note.accountDomain !== undefined && { accountDomain: note.accountDomain }),
     ...(note.senderEmail !== undefined && { senderEmail: note.senderEmail }),

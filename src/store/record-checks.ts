@@ -1,7 +1,8 @@
 /**
  * The types of the known fields of each table's rows, for rows that come from outside (a backup
- * file). A field that is present must have its type: one `type` that is an object, or `tags`
- * that are not texts, would make every later export or task operation throw.
+ * file, another device's snapshot). A field that is present must have its type: one `type` that
+ * is an object, or `tags` that are not texts, would make every later export, task operation or
+ * screen that reads the row throw.
  */
 type Check = (value: unknown) => boolean;
 type Shape = Record<string, Check>;
@@ -184,11 +185,19 @@ export const ROW_SHAPES = {
 export type ShapedTable = keyof typeof ROW_SHAPES;
 
 function fitsShape(row: Record<string, unknown>, shape: Shape): boolean {
+  return misfitFields(row, shape).length === 0;
+}
+
+/** The known fields the row holds with a value of the wrong type. */
+function misfitFields(row: Record<string, unknown>, shape: Shape): string[] {
+  const misfits: string[] = [];
   for (const [field, check] of Object.entries(shape)) {
+    // Only the row's own fields count: an inherited `constructor` is no field of the row.
+    if (!Object.hasOwn(row, field)) continue;
     const value = row[field];
-    if (value !== undefined && !check(value)) return false;
+    if (value !== undefined && !check(value)) misfits.push(field);
   }
-  return true;
+  return misfits;
 }
 
 /** Whether every known field the row holds has its type; unknown fields are carried as they are. */
@@ -200,4 +209,71 @@ export function rowFitsTable(table: ShapedTable, row: Record<string, unknown>): 
     return !isObject(value) || rowFitsTable(row.table === 'notes' ? 'notes' : 'tasks', value);
   }
   return true;
+}
+
+/**
+ * What a missing or dropped field that every reader expects reads as; a dropped optional field
+ * is simply absent, which is its default.
+ */
+const REQUIRED_DEFAULTS: Partial<Record<ShapedTable, () => Record<string, unknown>>> = {
+  tasks: () => ({
+    domain: 'personal',
+    domainSource: 'auto',
+    status: 'inbox',
+    importance: 2,
+    effortMin: 30,
+    energy: 'light',
+    source: 'manual',
+    tags: [],
+    createdAt: 0,
+    updatedAt: 0,
+  }),
+  notes: () => ({
+    pinned: false,
+    status: 'triaged',
+    source: 'manual',
+    taskIds: [],
+    deviceId: '',
+    createdAt: 0,
+    updatedAt: 0,
+  }),
+  lists: () => ({ name: '', order: 0, createdAt: 0, updatedAt: 0 }),
+  rituals: () => ({ steps: {}, fields: {}, updatedAt: 0 }),
+};
+
+/** The row with each field that every reader expects, and that it lacks, set to its default. */
+export function withRequiredFields<T extends Record<string, unknown>>(
+  table: ShapedTable,
+  row: T,
+): T {
+  const make = REQUIRED_DEFAULTS[table];
+  if (!make) return row;
+  let copy: Record<string, unknown> | undefined;
+  for (const [field, value] of Object.entries(make())) {
+    if (Object.hasOwn(row, field) && row[field] !== undefined) continue;
+    (copy ??= { ...row })[field] = value;
+  }
+  return (copy ?? row) as T;
+}
+
+/**
+ * The row without its known fields of the wrong type, so that they read as their defaults, and
+ * with the fields every reader expects; the row itself when nothing needs mending. A version's
+ * saved record is mended the same way.
+ */
+export function withFittingFields<T extends Record<string, unknown>>(
+  table: ShapedTable,
+  row: T,
+): T {
+  const misfits = misfitFields(row, ROW_SHAPES[table]);
+  let copy: Record<string, unknown> | undefined;
+  if (misfits.length > 0) {
+    copy = { ...row };
+    for (const field of misfits) delete copy[field];
+  }
+  if (table === 'recovery' && isObject(row.value)) {
+    const value = withFittingFields(row.table === 'notes' ? 'notes' : 'tasks', row.value);
+    if (value !== row.value) (copy ??= { ...row }).value = value;
+  }
+  return withRequiredFields(table, (copy ?? row) as T);
 }

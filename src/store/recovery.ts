@@ -2,6 +2,7 @@ import { clock } from '../platform/clock';
 import { db } from './db';
 import { newId } from './ids';
 import type { Note, RecoveryVersion, Task } from './records';
+import { withFittingFields } from './record-checks';
 
 export type RecoveryTable = RecoveryVersion['table'];
 export type RecoveryReason = RecoveryVersion['reason'];
@@ -74,7 +75,11 @@ export function restoreVersionCopy(versionId: string): Promise<string> {
     const now = clock.now();
     const id = newId();
     if (version.table === 'tasks') {
-      const saved = version.value as Task;
+      // A version may hold a copy that was set aside for its wrong-typed fields.
+      const saved = withFittingFields(
+        'tasks',
+        version.value as unknown as Record<string, unknown>,
+      ) as unknown as Task;
       const copy: Task = {
         ...saved,
         id,
@@ -90,7 +95,14 @@ export function restoreVersionCopy(versionId: string): Promise<string> {
       delete copy.noteId;
       await db.tasks.add(copy);
     } else {
-      const { id: _oldId, title, ...rest } = version.value as Note;
+      const {
+        id: _oldId,
+        title,
+        ...rest
+      } = withFittingFields(
+        'notes',
+        version.value as unknown as Record<string, unknown>,
+      ) as unknown as Note;
       const copy: Note = {
         id,
         title: `${title || 'Note'} (recovered)`,

@@ -94,11 +94,14 @@ export const SETTING_CHECKS: Record<Exclude<keyof Settings, 'id'>, Check> = {
   updatedAt: isTime,
 };
 
-const CHECKS: Record<string, Check | undefined> = SETTING_CHECKS;
+const CHECKS: Readonly<Record<string, Check>> = SETTING_CHECKS;
 
-/** Whether `value` may be read as settings key `key`; keys we do not know are left alone. */
+/**
+ * Whether `value` may be read as settings key `key`; keys we do not know are left alone. Keys
+ * come from files and other devices, so `__proto__` or `valueOf` are unknown keys like any other.
+ */
 export function isReadableSetting(key: string, value: unknown): boolean {
-  const check = CHECKS[key];
+  const check = Object.hasOwn(CHECKS, key) ? CHECKS[key] : undefined;
   return !check || check(value);
 }
 

@@ -17,6 +17,7 @@ import { makeAccount } from '../test/data-fixtures';
 import type { TriageContext, TriageItem } from './ai-client';
 import { db } from './db';
 import type { Note } from './records';
+import { rowFitsTable } from './record-checks';
 import { saveSettings } from './settings';
 import { startTriageLoop } from './triage';
 
@@ -411,5 +412,67 @@ describe('what is sent', () => {
     expect(empty.status).toBe('triaged');
     expect(Object.keys(empty)).not.toContain('suggestedTasks');
     expect((await note('c'))?.status).toBe('triaged');
+  });
+});
+
+describe('the answer’s fields as they are stored', () => {
+  it.each<[string, object, object]>([
+    ['an effort given in words', { effortMin: 'lots' }, { effortMin: 30 }],
+    ['an effort below five minutes', { effortMin: 4 }, { effortMin: 30 }],
+    ['an effort above eight hours', { effortMin: 481 }, { effortMin: 30 }],
+    ['an effort that is not whole', { effortMin: 12.5 }, { effortMin: 30 }],
+    ['the shortest and longest efforts', { effortMin: 5 }, { effortMin: 5 }],
+    ['an importance out of range', { importance: 4 }, { importance: 2 }],
+    ['an importance given as text', { importance: '3' }, { importance: 2 }],
+    // The classifier then decides the domain.
+    ['a domain that is neither', { domain: 'home' }, {}],
+    ['a due time that is not one', { dueAt: 'someday' }, {}],
+    ['a due time that is a number', { dueAt: 1_741_194_000_000 }, {}],
+    ['notes and energy of the wrong type', { notes: 5, energy: 'high' }, { energy: 'light' }],
+  ])('leaves out %s', async (_case, fields, expected) => {
+    await putNotes({ id: 'a', source: 'email' });
+    await triageOnce({
+      results: [
+        { id: 'a', action: 'tasks', reason: 'x', tasks: [aiTask('Pay the invoice', fields)] },
+      ],
+      eventTasks: [],
+    });
+    const [task] = await db.tasks.toArray();
+    expect(task).toMatchObject({ title: 'Pay the invoice', ...expected });
+    expect(task).not.toHaveProperty('dueAt');
+    expect(task).not.toHaveProperty('notes');
+    expect(['work', 'personal']).toContain(task?.domain);
+    // The stored task is one any backup takes back whole.
+    expect(rowFitsTable('tasks', task as never)).toBe(true);
+  });
+
+  it('skips entries without a title, in suggestions and in meeting preparation', async () => {
+    await putNotes({ id: 'a' });
+    await triageOnce({
+      results: [
+        {
+          id: 'a',
+          action: 'tasks',
+          reason: 'x',
+          tasks: [
+            { effortMin: 20 },
+            aiTask(''),
+            { title: 7 },
+            null,
+            aiTask('Keep me', { effortMin: 'lots' }),
+          ],
+        },
+      ],
+      eventTasks: [
+        { eventId: 'ev1', effortMin: 25, dueAt: '2025-03-04T14:00:00.000Z', domain: 'work' },
+        { eventId: 'ev2', title: 'Prepare', effortMin: 'soon', dueAt: 'later', domain: 'x' },
+        { title: 'No event', effortMin: 20 },
+      ],
+    });
+    expect((await note('a'))?.suggestedTasks).toEqual([{ title: 'Keep me', domain: 'personal' }]);
+    const prep = await db.tasks.toArray();
+    expect(prep).toHaveLength(1);
+    expect(prep[0]).toMatchObject({ title: 'Prepare', eventRef: 'ev2', effortMin: 30 });
+    expect(prep[0]).not.toHaveProperty('dueAt');
   });
 });

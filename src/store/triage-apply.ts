@@ -4,12 +4,12 @@
  * edit made while the AI was thinking survives, and a note deleted meanwhile gets nothing.
  */
 import { clock } from '../platform/clock';
-import type { TriageAnswer, TriageTaskEntry } from './ai-client';
+import type { TriageAnswer } from './ai-client';
 import { db } from './db';
 import { localDrafts } from './local-drafts';
-import { NOTE_SOURCE_TO_TASK_SOURCE } from './notes';
+import { taskSourceOfNote } from './notes';
 import { listOpenTasks } from './ranking';
-import type { Note, SuggestedTask, Task } from './records';
+import type { Domain, Note, SuggestedTask, Task } from './records';
 import type { Settings } from './settings';
 import { draftToTask, type TaskDraft } from './tasks';
 import {
@@ -36,6 +36,54 @@ export function dueFromText(text: unknown): number | undefined {
   const time = Date.parse(text);
   return Number.isFinite(time) && time !== 0 ? time : undefined;
 }
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A task the AI proposed, holding only the fields whose values are in range. */
+export interface CheckedTaskEntry {
+  title: string;
+  notes?: string;
+  domain?: Domain;
+  importance?: 1 | 2 | 3;
+  effortMin?: number;
+  energy?: 'deep' | 'light';
+  dueAt?: number;
+}
+
+/**
+ * The AI's task as it may be stored: the server's answer is outside text, and one `effortMin`
+ * of "lots" in a record would stop every later backup from being restored. A field out of
+ * range is left out (the task takes its default); an entry without a title gives none.
+ */
+export function checkedTaskEntry(value: unknown): CheckedTaskEntry | undefined {
+  if (!isObject(value) || typeof value.title !== 'string' || value.title.trim() === '') {
+    return undefined;
+  }
+  const { effortMin, importance, domain, energy, notes } = value;
+  return present<CheckedTaskEntry>({
+    title: value.title,
+    notes: typeof notes === 'string' ? notes : undefined,
+    domain: domain === 'work' || domain === 'personal' ? (domain as Domain) : undefined,
+    importance:
+      importance === 1 || importance === 2 || importance === 3
+        ? (importance as 1 | 2 | 3)
+        : undefined,
+    effortMin:
+      typeof effortMin === 'number' &&
+      Number.isInteger(effortMin) &&
+      effortMin >= 5 &&
+      effortMin <= 480
+        ? effortMin
+        : undefined,
+    energy: energy === 'deep' || energy === 'light' ? (energy as 'deep' | 'light') : undefined,
+    dueAt: dueFromText(value.dueAt),
+  });
+}
+
+// A result without a list of tasks breaks the contract and fails the run, as before.
+const checkedTasks = (tasks: readonly unknown[]): CheckedTaskEntry[] =>
+  tasks.flatMap((task) => checkedTaskEntry(task) ?? []);
 
 /** Stores the tasks and patches the note, only while the note exists and is not deleted. */
 async function writeNote(noteId: string, changes: NoteChanges, tasks: Task[] = []): Promise<void> {
@@ -115,7 +163,7 @@ export async function commitExtractedTasks(
   });
 }
 
-function draftFromEntry(entry: TriageTaskEntry, note: Note): TaskDraft {
+function draftFromEntry(entry: CheckedTaskEntry, note: Note): TaskDraft {
   return present({
     title: entry.title,
     notes: entry.notes,
@@ -124,8 +172,8 @@ function draftFromEntry(entry: TriageTaskEntry, note: Note): TaskDraft {
     importance: entry.importance,
     effortMin: entry.effortMin,
     energy: entry.energy,
-    dueAt: dueFromText(entry.dueAt),
-    source: NOTE_SOURCE_TO_TASK_SOURCE[note.source],
+    dueAt: entry.dueAt,
+    source: taskSourceOfNote(note.source),
     sourceRef: note.sourceRef,
     noteId: note.id,
   });
@@ -155,22 +203,18 @@ export async function applyTriageResults(
       done.add(note.id);
       continue;
     }
-    if (entry.action === 'tasks' && entry.tasks.length > 0) {
+    const tasks = checkedTasks(entry.tasks);
+    if (entry.action === 'tasks' && tasks.length > 0) {
       if (isExtractionSource(note.source)) {
-        const records = entry.tasks.map((task) =>
-          draftToTask(draftFromEntry(task, note), settings, now),
-        );
+        const records = tasks.map((task) => draftToTask(draftFromEntry(task, note), settings, now));
         await commitExtractedTasks(note, records, now);
       } else {
-        const suggestions = entry.tasks
-          .slice(0, MAX_SUGGESTIONS)
-          .map((task) => suggestion({ ...task, dueAt: dueFromText(task.dueAt) }));
-        await setSuggestions(note.id, suggestions, now);
+        await setSuggestions(note.id, tasks.slice(0, MAX_SUGGESTIONS).map(suggestion), now);
       }
     } else if (entry.action === 'drop') {
       await writeNote(note.id, {
         status: 'triaged',
-        aiHint: hintFromReason(entry.reason),
+        aiHint: hintFromReason(typeof entry.reason === 'string' ? entry.reason : undefined),
         aiSummary: undefined,
         triagedAt: now,
         updatedAt: now,
@@ -181,7 +225,11 @@ export async function applyTriageResults(
     done.add(note.id);
   }
 
-  for (const entry of answer.eventTasks) {
+  for (const raw of answer.eventTasks as unknown[]) {
+    const task = checkedTaskEntry(raw);
+    const eventId = isObject(raw) ? raw.eventId : undefined;
+    if (!task || typeof eventId !== 'string' || eventId === '') continue;
+    const entry = { ...task, eventId };
     const now = clock.now();
     await db.transaction('rw', db.tasks, async () => {
       const open = await db.tasks
@@ -197,7 +245,7 @@ export async function applyTriageResults(
         title: entry.title,
         domain: entry.domain,
         effortMin: entry.effortMin,
-        dueAt: dueFromText(entry.dueAt),
+        dueAt: entry.dueAt,
         source: 'calendar' as const,
         sourceRef: entry.eventId,
         eventRef: entry.eventId,

@@ -4,6 +4,7 @@ import type { Note, Task } from '../store/records';
 import { rememberVersions } from '../store/recovery';
 import { applySnapshot } from './apply';
 import { mergeSnapshotsInSlices, pickWinner, updatedAtClock } from './merge';
+import { checkRemoteRows } from './row-checks';
 import { buildLocalSnapshot, type SyncSnapshot, validateSnapshotInSlices } from './snapshot';
 import { CloudSyncError } from './sync-code';
 import { forgetTargetMemo, isSyncDirty, targetMemo } from './sync-state';
@@ -57,13 +58,14 @@ export async function pullTarget(target: SyncTarget, force: boolean): Promise<Pu
       return { ok: true, applied: 0, needsPush: true };
     }
     memo.knownFileId = file.fileId;
-    const remote = await validateSnapshotInSlices(file.content);
-    if (remote === 'unsupported') {
+    const received = await validateSnapshotInSlices(file.content);
+    if (received === 'unsupported') {
       return { ok: false, applied: 0, error: 'unsupported_version', needsPush: false };
     }
-    if (remote === 'corrupt') {
+    if (received === 'corrupt') {
       return { ok: false, applied: 0, error: 'corrupt_snapshot', needsPush: false };
     }
+    const remote = await checkRemoteRows(received);
     const local = await buildLocalSnapshot({ includeHistory: true });
     const { merged, localChanged, remoteChanged } = await mergeSnapshotsInSlices(local, remote);
     await rememberRejected(local, remote);

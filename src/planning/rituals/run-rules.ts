@@ -36,9 +36,10 @@ export function promptValue(drafts: Drafts, record: RitualRecord | undefined, id
 
 /** When a record first shows: its answers, overlaid by what was already typed on this page. */
 export function draftsForRecord(record: RitualRecord, drafts: Drafts): Record<string, string> {
-  const stored: Record<string, string> = {};
-  for (const [id, value] of Object.entries(record.fields))
-    if (typeof value === 'string') stored[id] = value;
+  // Own members only, whatever the ids of a synced record are.
+  const stored = Object.fromEntries(
+    Object.entries(record.fields).filter(([, value]) => typeof value === 'string'),
+  ) as Record<string, string>;
   return { ...stored, ...drafts };
 }
 
