@@ -11,6 +11,7 @@ import { NOTE_SOURCE_TO_TASK_SOURCE } from './notes';
 import { listOpenTasks } from './ranking';
 import type { Note, SuggestedTask, Task } from './records';
 import type { Settings } from './settings';
+import { googleEventPart } from './task-blocks';
 import { draftToTask, type TaskDraft } from './tasks';
 import {
   hintFromReason,
@@ -184,12 +185,17 @@ export async function applyTriageResults(
   for (const entry of answer.eventTasks) {
     const now = clock.now();
     await db.transaction('rw', db.tasks, async () => {
+      // Another device caches the same event under its own account id.
+      const googleId = googleEventPart(entry.eventId);
       const open = await db.tasks
         .where('eventRef')
-        .equals(entry.eventId)
+        .aboveOrEqual('')
         .filter(
           (task) =>
-            (task.status === 'inbox' || task.status === 'active') && task.deletedAt === undefined,
+            (task.status === 'inbox' || task.status === 'active') &&
+            task.deletedAt === undefined &&
+            task.eventRef !== undefined &&
+            googleEventPart(task.eventRef) === googleId,
         )
         .count();
       if (open > 0) return;
