@@ -199,8 +199,27 @@ export class FocusPlanner {
     return pairs;
   }
 
-  /** Places one piece of a task: deep work tries every peak slot first. */
+  /**
+   * Places one piece of a task: deep work tries every peak slot first. A task with a due time
+   * looks first among the starts that end the piece by then, then among those that at least
+   * start before it, and only then anywhere, so a peak slot tomorrow never wins over today's due.
+   */
   placeChunk(task: Task, duration: number, extra: readonly TimeRange[] = []): boolean {
+    const due = task.dueAt;
+    if (due !== undefined && Number.isFinite(due)) {
+      if (this.placeStartingBy(task, duration, extra, due - duration)) return true;
+      if (this.placeStartingBy(task, duration, extra, due - 1)) return true;
+    }
+    return this.placeStartingBy(task, duration, extra, Infinity);
+  }
+
+  /** The first placement that starts at or before `latest`, peak slots first for deep work. */
+  private placeStartingBy(
+    task: Task,
+    duration: number,
+    extra: readonly TimeRange[],
+    latest: number,
+  ): boolean {
     const ranges = this.candidateRanges(task.domain);
     if (task.energy === 'deep') {
       for (const { day, range } of ranges) {
@@ -209,7 +228,7 @@ export class FocusPlanner {
             start: Math.max(gap.start, day.peak.start),
             end: Math.min(gap.end, day.peak.end),
           };
-          if (nonEmpty(overlap) && length(overlap) >= duration) {
+          if (nonEmpty(overlap) && length(overlap) >= duration && overlap.start <= latest) {
             this.place(task.id, 'task', overlap.start, overlap.start + duration);
             return true;
           }
@@ -218,6 +237,7 @@ export class FocusPlanner {
     }
     for (const { range } of ranges) {
       for (const gap of this.free(range, extra)) {
+        if (gap.start > latest) return false;
         if (length(gap) >= duration) {
           this.place(task.id, 'task', gap.start, gap.start + duration);
           return true;
