@@ -248,6 +248,16 @@ const cases: Case[] = [
     expected: ['deep 12:10-13:40'],
   },
   {
+    name: 'a deep task due today without an hour counts the whole day and stays today',
+    input: {
+      now: at('08:55'),
+      events: [busy(at('09:00'), at('12:00'))],
+      tasks: [task('deep', { effortMin: 90, energy: 'deep', dueAt: at('00:00') })],
+      ritualsDoneToday: DONE,
+    },
+    expected: ['deep 12:10-13:40'],
+  },
+  {
     name: 'a deep task due today still takes today’s peak hours when they are free',
     input: {
       now: at('08:55'),

@@ -3,6 +3,7 @@
  * rituals first, then the ranked tasks in order. Pure: everything it needs comes in the input.
  */
 import { addDays, getDay, set, startOfDay } from 'date-fns';
+import { hasTimeOfDay } from '../store/dates';
 import type { CalendarEvent, Domain, FocusBlock, FocusBlockKind, Task } from '../store/records';
 import type { Settings } from '../store/settings-types';
 
@@ -133,6 +134,12 @@ export function pieceMinutes(effortMin: number | undefined, minBlockMin: number)
   );
 }
 
+/** When a task is due: a due date without an hour ("today") lasts until that day's end. */
+function dueEnd(dueAt: number | undefined): number | undefined {
+  if (dueAt === undefined || !Number.isFinite(dueAt)) return undefined;
+  return hasTimeOfDay(dueAt) ? dueAt : addDays(startOfDay(dueAt), 1).getTime();
+}
+
 export class FocusPlanner {
   readonly blocks: PlannedBlock[] = [];
   readonly busy: TimeRange[];
@@ -205,8 +212,8 @@ export class FocusPlanner {
    * start before it, and only then anywhere, so a peak slot tomorrow never wins over today's due.
    */
   placeChunk(task: Task, duration: number, extra: readonly TimeRange[] = []): boolean {
-    const due = task.dueAt;
-    if (due !== undefined && Number.isFinite(due)) {
+    const due = dueEnd(task.dueAt);
+    if (due !== undefined) {
       if (this.placeStartingBy(task, duration, extra, due - duration)) return true;
       if (this.placeStartingBy(task, duration, extra, due - 1)) return true;
     }
