@@ -65,6 +65,20 @@ export function usePublishedEventIds(taskId?: string): ReadonlySet<string> | und
   );
 }
 
+/** The published block drawn as the cached event `eventId`; null when none, undefined while loading. */
+export function usePublishedBlockOfEvent(
+  eventId: string | undefined,
+): FocusBlock | null | undefined {
+  return useLiveQuery(async () => {
+    if (eventId === undefined) return null;
+    const [accounts, pushed] = await Promise.all([
+      db.accounts.toArray(),
+      db.blocks.where('state').equals('pushed').toArray(),
+    ]);
+    return pushed.find((block) => blockEventCacheId(block, accounts) === eventId) ?? null;
+  }, [eventId]);
+}
+
 /**
  * Google's event id within a cached event reference ("<account id>:<event id>"). Account ids
  * differ per device, so two devices' references to one event agree only in this part.
