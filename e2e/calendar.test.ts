@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { at, isolateFromDrive, seed, TIME_ZONE } from './planning-seed';
 import { readAll, readRow } from './page-db';
-import { resetStandin } from './standin';
+import { emptyCalendars, resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
 
 test.use({ timezoneId: TIME_ZONE, viewport: { width: 1280, height: 900 } });
@@ -52,6 +52,8 @@ interface Block {
 
 test.beforeEach(async ({ request }) => {
   await isolateFromDrive(request);
+  // The seeded events are the whole week: the stand-in's own meetings would cross them.
+  await emptyCalendars(request);
 });
 // The failure mode must not outlive these tests: later files sync through the same Drive.
 test.afterEach(async ({ request }) => {
@@ -103,6 +105,41 @@ test('the event and block sheets open from their tiles', async ({ page }) => {
       async () => (await readAll<Block>(page, 'blocks')).find((b) => b.taskId === 'slides')?.state,
     )
     .toBe('pushed');
+});
+
+test('a published block opens its block sheet and can be taken off the calendar', async ({
+  page,
+  request,
+}) => {
+  await openCalendar(page);
+  await page
+    .getByRole('button', { name: 'Add \u201cWrite the report\u201d to Google Calendar' })
+    .click();
+  const published = page.getByRole('button', { name: /^▸ Write the report, / });
+  await expect(published).toHaveCount(1);
+  const eventId = async () =>
+    (await readAll<Block>(page, 'blocks')).find((b) => b.taskId === 'report')?.eventId;
+  await expect.poll(eventId).toBeTruthy();
+  const googleId = await eventId();
+
+  await published.click();
+  const sheet = page.getByRole('dialog', { name: 'On your calendar' });
+  await expect(sheet).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Make a prep task' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Remove from calendar' }).click();
+  await expect(page.getByText('Removed from calendar')).toBeVisible();
+
+  const data = (await (await request.get('/__standin/data')).json()) as {
+    calendarEvents: Record<string, Record<string, Array<{ id: string; status: string }>>>;
+  };
+  const stored = Object.values(data.calendarEvents)
+    .flatMap((calendars) => Object.values(calendars).flat())
+    .find((event) => event.id === googleId);
+  expect(stored?.status).toBe('cancelled');
+  await expect(published).toHaveCount(0);
+  await expect(
+    page.getByRole('button', { name: /^Write the report, .*, work, local suggestion$/ }),
+  ).toBeVisible();
 });
 
 test('hiding an account, the day view and the way back to today', async ({ page }) => {

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { atApp } from './origins';
 import { at, isolateFromDrive, seed, TIME_ZONE } from './planning-seed';
 import { readRow } from './page-db';
-import { resetStandin } from './standin';
+import { emptyCalendars, resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
 
 test.use({ timezoneId: TIME_ZONE, viewport: { width: 1280, height: 900 } });
@@ -41,6 +41,8 @@ async function signInAt(page: Page, focusTimer: boolean) {
 
 test.beforeEach(async ({ request }) => {
   await isolateFromDrive(request);
+  // The seeded events are the day's whole calendar: no stand-in meetings beside them.
+  await emptyCalendars(request);
 });
 // The failure mode must not outlive these tests: later files sync through the same Drive.
 test.afterEach(async ({ request }) => {

@@ -12,3 +12,8 @@ export async function setFailures(
 ): Promise<void> {
   await request.post('/__standin/failures', { data: modes });
 }
+
+/** Empties every stand-in calendar of its fixture week, until the next reset. */
+export async function emptyCalendars(request: APIRequestContext): Promise<void> {
+  await request.post('/__standin/calendars/empty');
+}

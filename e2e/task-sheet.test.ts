@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { Task } from '../src/store/records';
-import { resetStandin } from './standin';
+import { emptyCalendars, resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
 import { readAll } from './page-db';
 
@@ -542,7 +542,12 @@ test('a suggested block moves later and is dismissed; a published one is removed
   await expect.poll(async () => (await block())?.state).toBe('suggested');
 });
 
-test('the header chip opens the event sheet, which makes a prep task', async ({ page }) => {
+test('the header chip opens the event sheet, which makes a prep task', async ({
+  page,
+  request,
+}) => {
+  // The chip must name the one event put in below, not a stand-in meeting.
+  await emptyCalendars(request);
   await page.setViewportSize({ width: 1280, height: 800 });
   await signIn(page);
   const start = Date.now() + 30 * 60_000;

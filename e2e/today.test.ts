@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { at, isolateFromDrive, seed, TIME_ZONE } from './planning-seed';
 import { readAll, readRow } from './page-db';
-import { resetStandin } from './standin';
+import { emptyCalendars, resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
 
 test.use({ timezoneId: TIME_ZONE, viewport: { width: 1280, height: 900 } });
@@ -38,6 +38,8 @@ async function openToday(page: Page, time = '10:30') {
 
 test.beforeEach(async ({ request }) => {
   await isolateFromDrive(request);
+  // The seeded events are the day's whole calendar: no stand-in meetings beside them.
+  await emptyCalendars(request);
 });
 // The failure mode must not outlive these tests: later files sync through the same Drive.
 test.afterEach(async ({ request }) => {

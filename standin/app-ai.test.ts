@@ -66,8 +66,14 @@ describe('stand-in AI triage', () => {
         action: 'tasks',
         reason: 'lines read as tasks',
         tasks: [
-          { title: 'send the report', domain: 'work', importance: 2, effortMin: 30 },
-          { title: 'book the room ASAP', domain: 'work', importance: 3, effortMin: 30 },
+          { title: 'Send the report', domain: 'work', importance: 2, effortMin: 30 },
+          {
+            title: 'Book the room',
+            domain: 'work',
+            importance: 3,
+            effortMin: 15,
+            energy: 'light',
+          },
         ],
       },
       { id: 'b', action: 'drop', tasks: [], reason: 'nothing to do in this note' },
@@ -81,6 +87,36 @@ describe('stand-in AI triage', () => {
         domain: 'work',
       },
     ]);
+  });
+
+  it.each([
+    [
+      'marks and date words leave the title and become fields',
+      'Fix the login bug today !!! #work',
+      {
+        title: 'Fix the login bug',
+        domain: 'work',
+        importance: 3,
+        dueAt: '2025-03-03T05:00:00.000Z',
+      },
+    ],
+    [
+      'a stated hour is kept',
+      'buy milk tomorrow at 5pm',
+      { title: 'Buy milk', domain: 'personal', dueAt: '2025-03-04T22:00:00.000Z' },
+    ],
+    ['a line that is no task stays a note', 'Met Sam at the café, lovely chat', undefined],
+  ])('reads lines by the app’s own rules: %s', async (_name, text, task) => {
+    const res = await post('/api/ai/triage', {
+      items: [item('a', text, { source: 'manual' })],
+      context: { ...context, meetingPrep: false },
+    });
+    const [result] = (await res.json()).results;
+    if (task === undefined) {
+      expect(result).toMatchObject({ action: 'note', tasks: [] });
+    } else {
+      expect(result).toMatchObject({ action: 'tasks', tasks: [task] });
+    }
   });
 
   it.each([

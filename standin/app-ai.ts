@@ -12,8 +12,10 @@ import type {
   TriageContext,
   TriageItem,
   TriageResult,
+  TriageTaskEntry,
 } from '../src/store/ai-client';
-import { heuristicLines } from '../src/store/triage-rules';
+import { parseCaptureLine } from '../src/store/capture-parser';
+import { heuristicLines, taskLines } from '../src/store/triage-rules';
 import { requireAppUser } from './app-auth';
 import { recordAndFail } from './failures';
 import type { StandinState } from './state';
@@ -182,24 +184,46 @@ function itemDomain(
   return senderDomain && context.workAccounts.includes(senderDomain) ? 'work' : 'personal';
 }
 
-/** One result per item: its task-like lines as tasks, or a drop when it has none. */
+const MOST_EFFORT_MIN = 480;
+
+/** A line read by the app's own capture rules: its marks and date words leave the title. */
+function taskEntry(
+  line: string,
+  now: number,
+  fallbackDomain: TriageTaskEntry['domain'],
+): TriageTaskEntry | undefined {
+  const parsed = parseCaptureLine(line, { now });
+  const title = parsed.title.trim().slice(0, 200);
+  if (title === '') return undefined;
+  const entry: TriageTaskEntry = {
+    title,
+    domain: parsed.domainHint ?? fallbackDomain,
+    importance: parsed.importance ?? (URGENT.test(line) ? 3 : 2),
+    effortMin: Math.min(MOST_EFFORT_MIN, Math.max(1, parsed.effortMin ?? 30)),
+  };
+  if (parsed.dueAt !== undefined) entry.dueAt = new Date(parsed.dueAt).toISOString();
+  if (parsed.energy !== undefined) entry.energy = parsed.energy;
+  return entry;
+}
+
+/**
+ * One result per item, decided by the app's local triage rules: the lines that read as tasks,
+ * with their dates; a note with lines but no task stays a note, one without any is dropped.
+ */
 export function answerTriage(items: TriageItem[], context: TriageContext) {
+  const now = Date.parse(context.now);
   const results: TriageResult[] = items.map((item) => {
-    const lines = heuristicLines(item.text).slice(0, 8);
-    if (lines.length === 0)
-      return { id: item.id, action: 'drop', tasks: [], reason: 'nothing to do in this note' };
     const taskDomain = itemDomain(item, context);
-    return {
-      id: item.id,
-      action: 'tasks',
-      tasks: lines.map((line) => ({
-        title: line.slice(0, 200),
-        domain: taskDomain,
-        importance: URGENT.test(line) ? 3 : 2,
-        effortMin: 30,
-      })),
-      reason: lines.length === 1 ? 'one line reads as a task' : 'lines read as tasks',
-    };
+    const tasks = taskLines(item.text)
+      .slice(0, 8)
+      .flatMap((line) => taskEntry(line, now, taskDomain) ?? []);
+    if (tasks.length > 0) {
+      const reason = tasks.length === 1 ? 'one line reads as a task' : 'lines read as tasks';
+      return { id: item.id, action: 'tasks', tasks, reason };
+    }
+    if (heuristicLines(item.text).length > 0)
+      return { id: item.id, action: 'note', tasks: [], reason: 'worth keeping as a note' };
+    return { id: item.id, action: 'drop', tasks: [], reason: 'nothing to do in this note' };
   });
   const eventTasks: EventTaskEntry[] = context.meetingPrep
     ? context.events

@@ -1,5 +1,6 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
+import { emptyStandinCalendars } from './google-calendar-events';
 import { mountImportControls } from './import-controls';
 import { resetState, type FailureMode, type StandinState } from './state';
 
@@ -59,6 +60,11 @@ export function createControl(state: StandinState): Hono {
   control.get('/data', (c) => c.json(state.data));
   control.post('/reset', (c) => {
     resetState(state);
+    return c.json({ ok: true });
+  });
+  // The fixture's week of meetings comes back with the next reset.
+  control.post('/calendars/empty', (c) => {
+    emptyStandinCalendars(state);
     return c.json({ ok: true });
   });
   mountImportControls(control, state);

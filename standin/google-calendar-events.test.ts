@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { putStandinEvent } from './google-calendar-events';
+import { putStandinEvent, type StandinEvent } from './google-calendar-events';
+import { createAppOrigin } from './app-origin';
 import { createGoogleOrigin } from './google-origin';
 import { issueAccessToken, scopeAddress } from './google-tokens';
 import { createStandinState, type StandinState } from './state';
@@ -100,5 +101,63 @@ describe('stand-in calendar events', () => {
       headers: { authorization: bearer },
     });
     expect(res.status).toBe(404);
+  });
+});
+
+describe('the fixture’s week of meetings', () => {
+  // Wednesday 6 January 2027, in the zone the unit tests run in.
+  const WEDNESDAY = new Date(2027, 0, 6, 15, 20).getTime();
+
+  const list = async (calendarId: string, from: StandinState) => {
+    const origin = createGoogleOrigin({ state: from });
+    const auth = `Bearer ${
+      issueAccessToken(from, {
+        email: ADA,
+        clientId: 'standin-client',
+        scopes: [scopeAddress('calendar.readonly')],
+      }).token
+    }`;
+    const res = await origin.request(`/calendar/v3/calendars/${calendarId}/events`, {
+      headers: { authorization: auth },
+    });
+    return ((await res.json()) as { items: StandinEvent[] }).items;
+  };
+  const when = (event: StandinEvent) => {
+    if (event.start.date) return `${event.start.date} all day`;
+    const start = new Date(event.start.dateTime as string);
+    const minutes = (Date.parse(event.end.dateTime as string) - start.getTime()) / 60_000;
+    return `${start.getMonth() + 1}/${start.getDate()} ${start.getHours()}:${String(start.getMinutes()).padStart(2, '0')} ${minutes}m`;
+  };
+
+  it('fills the five work days from the start day, skipping the weekend', async () => {
+    const fresh = createStandinState({ startedAt: WEDNESDAY });
+    const primary = await list('primary', fresh);
+    expect(primary.map((e) => `${when(e)} ${e.summary}${e.transparency ? ' (free)' : ''}`)).toEqual(
+      [
+        '1/6 9:30 30m Team stand-up',
+        '1/6 14:00 60m Design review: billing page',
+        '1/7 11:00 60m 1:1 with Sam',
+        '1/7 12:30 30m Lunch walk (free)',
+        '2027-01-08 all day Release day (free)',
+        '1/8 9:30 30m Team stand-up',
+        '1/11 13:00 30m Customer call: Acme',
+        '1/12 9:30 30m Team stand-up',
+      ],
+    );
+    expect((await list('team-ada@group.example.com', fresh)).map((e) => e.summary)).toEqual([
+      'Sprint planning',
+      'Demo and retro',
+    ]);
+  });
+
+  it('empties on request and comes back with a reset', async () => {
+    const fresh = createStandinState({ startedAt: WEDNESDAY });
+    const app = createAppOrigin({ state: fresh });
+    expect(await list('primary', fresh)).toHaveLength(8);
+    expect((await app.request('/__standin/calendars/empty', { method: 'POST' })).status).toBe(200);
+    expect(await list('primary', fresh)).toEqual([]);
+    expect(await list('team-ada@group.example.com', fresh)).toEqual([]);
+    await app.request('/__standin/reset', { method: 'POST' });
+    expect(await list('primary', fresh)).toHaveLength(8);
   });
 });

@@ -5,6 +5,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { fixtureWeek } from './calendar-week';
 import { recordAndFail } from './failures';
 import { CALENDAR_BASE, CALENDAR_READ_SCOPES, findCalendar } from './google-calendar-list';
 import { requireGoogleScope, scopeAddress } from './google-tokens';
@@ -38,9 +39,21 @@ const MAX_PAGE = 2500;
 // Google's rule for client-chosen ids: base32hex characters, 5 to 1024 of them.
 const EVENT_ID = /^[a-v0-9]{5,1024}$/;
 
-/** Events by address, then by calendar id. */
+/** Events by address, then by calendar id; a fresh state holds the fixture's week. */
 const eventData = (state: StandinState) =>
-  dataSlice<Record<string, Record<string, StandinEvent[]>>>(state, 'calendarEvents', () => ({}));
+  dataSlice<Record<string, Record<string, StandinEvent[]>>>(state, 'calendarEvents', () => {
+    const data: Record<string, Record<string, StandinEvent[]>> = {};
+    for (const { email, calendarId, event } of fixtureWeek(state.startedAt)) {
+      ((data[email] ??= {})[calendarId] ??= []).push(storedEvent(calendarId, event));
+    }
+    return data;
+  });
+
+/** Empties every calendar until the next reset, for tests that plan on a blank week. */
+export function emptyStandinCalendars(state: StandinState): void {
+  state.data.calendarEvents = {};
+  persist(state);
+}
 
 function eventsOf(state: StandinState, email: string, calendarId: string): StandinEvent[] {
   const byCalendar = (eventData(state)[email] ??= {});
@@ -68,6 +81,24 @@ const newEventId = () => randomBytes(13).toString('hex');
 const linkOf = (id: string, calendarId: string) =>
   `https://www.google.com/calendar/event?eid=${Buffer.from(`${id} ${calendarId}`).toString('base64url')}`;
 
+/** An event as the calendar keeps it, with Google's defaults for what `event` leaves out. */
+function storedEvent(
+  calendarId: string,
+  event: Partial<StandinEvent> & Pick<StandinEvent, 'start' | 'end'>,
+): StandinEvent {
+  const id = event.id ?? newEventId();
+  const created = event.created ?? new Date().toISOString();
+  return {
+    kind: 'calendar#event',
+    status: 'confirmed',
+    htmlLink: linkOf(id, calendarId),
+    created,
+    updated: created,
+    ...event,
+    id,
+  };
+}
+
 /** Test and fixture help: puts an event straight into a calendar ("primary" is the address). */
 export function putStandinEvent(
   state: StandinState,
@@ -75,18 +106,9 @@ export function putStandinEvent(
   calendarId: string,
   event: Partial<StandinEvent> & Pick<StandinEvent, 'start' | 'end'>,
 ): StandinEvent {
-  const id = event.id ?? newEventId();
   const resolved = calendarId === 'primary' ? email : calendarId;
-  const now = new Date().toISOString();
-  const stored: StandinEvent = {
-    kind: 'calendar#event',
-    status: 'confirmed',
-    htmlLink: linkOf(id, resolved),
-    created: now,
-    updated: now,
-    ...event,
-    id,
-  };
+  const stored = storedEvent(resolved, event);
+  const id = stored.id;
   const list = eventsOf(state, email, resolved);
   const at = list.findIndex((e) => e.id === id);
   if (at >= 0) list[at] = stored;

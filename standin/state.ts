@@ -28,9 +28,13 @@ export interface StandinState {
   /** Durable data of every service, kept in memory or in the state file. */
   data: Record<string, unknown>;
   file?: string;
+  /** When the stand-in started: the fixture's calendar week begins on its day. */
+  startedAt: number;
 }
 
-export function createStandinState(options: { file?: string } = {}): StandinState {
+export function createStandinState(
+  options: { file?: string; startedAt?: number } = {},
+): StandinState {
   const data: Record<string, unknown> =
     options.file && existsSync(options.file)
       ? (JSON.parse(readFileSync(options.file, 'utf8')) as Record<string, unknown>)
@@ -40,6 +44,7 @@ export function createStandinState(options: { file?: string } = {}): StandinStat
     received: [],
     data,
     ...(options.file ? { file: options.file } : {}),
+    startedAt: options.startedAt ?? Date.now(),
   };
 }
 

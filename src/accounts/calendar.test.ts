@@ -1,6 +1,10 @@
 import { addDays, format, startOfDay } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { putStandinEvent, standinEvents } from '../../standin/google-calendar-events';
+import {
+  emptyStandinCalendars,
+  putStandinEvent,
+  standinEvents,
+} from '../../standin/google-calendar-events';
 import { pageEvents } from '../platform/page-events';
 import { db } from '../store/db';
 import type { Account, CalendarEvent } from '../store/records';
@@ -47,6 +51,8 @@ let page: AuthTestPage;
 beforeEach(async () => {
   await resetDb();
   standin = useInProcessStandin();
+  // These tests count the events they put in themselves.
+  emptyStandinCalendars(standin.state);
   page = openAuthTestPage();
   await signInThroughStandin(page, ADA);
   await signInThroughStandin(page, GRACE);

@@ -3,6 +3,7 @@ import { Badge } from '../shell/ui/badge';
 import { Button } from '../shell/ui/button';
 import { Sheet } from '../shell/ui/sheet';
 import type { Account, CalendarEvent } from '../store/records';
+import { usePublishedEventIds } from '../store/task-blocks';
 import { makePrepTask } from './prep-task';
 import { calendarLink, timeLine } from './sheet-rules';
 import { BriefcaseIcon, ExternalLinkIcon, HouseIcon, SparklesIcon } from 'lucide-react';
@@ -36,6 +37,9 @@ function EventSheetBody({
 }) {
   const domain = account?.domain ?? 'work';
   const link = calendarLink(event.htmlLink);
+  // A focus block the app published needs no preparing; wait for the answer before offering it.
+  const ownEvents = usePublishedEventIds();
+  const offersPrep = ownEvents !== undefined && !ownEvents.has(event.id);
   const makePrep = async () => {
     try {
       await makePrepTask(event, account);
@@ -60,9 +64,11 @@ function EventSheetBody({
         </time>
       </div>
       <div className="flex flex-col gap-2">
-        <Button variant="primary" icon={SparklesIcon} onClick={() => void makePrep()}>
-          Make a prep task
-        </Button>
+        {offersPrep && (
+          <Button variant="primary" icon={SparklesIcon} onClick={() => void makePrep()}>
+            Make a prep task
+          </Button>
+        )}
         {link && (
           <a
             href={link}

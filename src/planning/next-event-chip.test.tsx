@@ -26,6 +26,8 @@ describe('NextEventChip', () => {
     const { rerender } = render(<NextEventChip now={at(10)} />);
     const chip = await screen.findByRole('button', { name: 'Standup · in 30m' });
     expect(chip.getAttribute('title')).toBe('Standup · 10:30 am \u2013 11 am');
+    // A long title is shortened on its own, so the time is never cut.
+    expect(screen.getByText('Standup').nextElementSibling?.textContent).toBe(' · in 30m');
 
     rerender(<NextEventChip now={at(10, 45)} />);
     await screen.findByRole('button', { name: 'Standup · ends in 15m' });

@@ -65,7 +65,11 @@ export function NextEventChip({
         )}
       >
         {dot}
-        <span className="truncate">{`${event.title} · ${time}`}</span>
+        {/* Only the title gives way; the time always shows in full. */}
+        <span className="flex min-w-0">
+          <span className="truncate">{event.title}</span>
+          <span className="shrink-0 whitespace-pre">{` · ${time}`}</span>
+        </span>
       </button>
     );
   }

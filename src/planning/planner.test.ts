@@ -238,6 +238,66 @@ const cases: Case[] = [
     expected: ['light 12:10-13:40', 'deep +1 09:00-10:30'],
   },
   {
+    name: 'a deep task due today at 17:00 takes a plain slot today over tomorrow’s peak hours',
+    input: {
+      now: at('08:55'),
+      events: [busy(at('09:00'), at('12:00'))],
+      tasks: [task('deep', { effortMin: 90, energy: 'deep', dueAt: at('17:00') })],
+      ritualsDoneToday: DONE,
+    },
+    expected: ['deep 12:10-13:40'],
+  },
+  {
+    name: 'a deep task due today without an hour counts the whole day and stays today',
+    input: {
+      now: at('08:55'),
+      events: [busy(at('09:00'), at('12:00'))],
+      tasks: [task('deep', { effortMin: 90, energy: 'deep', dueAt: at('00:00') })],
+      ritualsDoneToday: DONE,
+    },
+    expected: ['deep 12:10-13:40'],
+  },
+  {
+    name: 'a deep task due today still takes today’s peak hours when they are free',
+    input: {
+      now: at('08:55'),
+      events: [busy(at('09:00'), at('10:00'))],
+      tasks: [task('deep', { effortMin: 90, energy: 'deep', dueAt: at('17:00') })],
+      ritualsDoneToday: DONE,
+    },
+    expected: ['deep 10:10-11:40'],
+  },
+  {
+    name: 'a deep task due too soon to finish starts before the due time rather than tomorrow',
+    input: {
+      now: at('08:55'),
+      events: [busy(at('09:00'), at('12:00'))],
+      tasks: [task('deep', { effortMin: 90, energy: 'deep', dueAt: at('12:30') })],
+      ritualsDoneToday: DONE,
+    },
+    expected: ['deep 12:10-13:40'],
+  },
+  {
+    name: 'an overdue deep task is planned as one without a due time',
+    input: {
+      now: at('08:55'),
+      events: [busy(at('09:00'), at('12:00'))],
+      tasks: [task('deep', { effortMin: 90, energy: 'deep', dueAt: at('08:00') })],
+      ritualsDoneToday: DONE,
+    },
+    expected: ['deep +1 09:00-10:30'],
+  },
+  {
+    name: 'a light task due tomorrow still takes the first gap today',
+    input: {
+      now: at('08:55'),
+      events: [busy(at('09:00'), at('12:00'))],
+      tasks: [task('light', { effortMin: 30, dueAt: at('17:00', 1) })],
+      ritualsDoneToday: DONE,
+    },
+    expected: ['light 12:10-12:40'],
+  },
+  {
     name: 'a deep task that fits no peak range takes the first long enough gap',
     input: {
       now: at('08:55'),

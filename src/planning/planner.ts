@@ -3,6 +3,7 @@
  * rituals first, then the ranked tasks in order. Pure: everything it needs comes in the input.
  */
 import { addDays, getDay, set, startOfDay } from 'date-fns';
+import { hasTimeOfDay } from '../store/dates';
 import type { CalendarEvent, Domain, FocusBlock, FocusBlockKind, Task } from '../store/records';
 import type { Settings } from '../store/settings-types';
 
@@ -133,6 +134,12 @@ export function pieceMinutes(effortMin: number | undefined, minBlockMin: number)
   );
 }
 
+/** When a task is due: a due date without an hour ("today") lasts until that day's end. */
+function dueEnd(dueAt: number | undefined): number | undefined {
+  if (dueAt === undefined || !Number.isFinite(dueAt)) return undefined;
+  return hasTimeOfDay(dueAt) ? dueAt : addDays(startOfDay(dueAt), 1).getTime();
+}
+
 export class FocusPlanner {
   readonly blocks: PlannedBlock[] = [];
   readonly busy: TimeRange[];
@@ -199,8 +206,27 @@ export class FocusPlanner {
     return pairs;
   }
 
-  /** Places one piece of a task: deep work tries every peak slot first. */
+  /**
+   * Places one piece of a task: deep work tries every peak slot first. A task with a due time
+   * looks first among the starts that end the piece by then, then among those that at least
+   * start before it, and only then anywhere, so a peak slot tomorrow never wins over today's due.
+   */
   placeChunk(task: Task, duration: number, extra: readonly TimeRange[] = []): boolean {
+    const due = dueEnd(task.dueAt);
+    if (due !== undefined) {
+      if (this.placeStartingBy(task, duration, extra, due - duration)) return true;
+      if (this.placeStartingBy(task, duration, extra, due - 1)) return true;
+    }
+    return this.placeStartingBy(task, duration, extra, Infinity);
+  }
+
+  /** The first placement that starts at or before `latest`, peak slots first for deep work. */
+  private placeStartingBy(
+    task: Task,
+    duration: number,
+    extra: readonly TimeRange[],
+    latest: number,
+  ): boolean {
     const ranges = this.candidateRanges(task.domain);
     if (task.energy === 'deep') {
       for (const { day, range } of ranges) {
@@ -209,7 +235,7 @@ export class FocusPlanner {
             start: Math.max(gap.start, day.peak.start),
             end: Math.min(gap.end, day.peak.end),
           };
-          if (nonEmpty(overlap) && length(overlap) >= duration) {
+          if (nonEmpty(overlap) && length(overlap) >= duration && overlap.start <= latest) {
             this.place(task.id, 'task', overlap.start, overlap.start + duration);
             return true;
           }
@@ -218,6 +244,7 @@ export class FocusPlanner {
     }
     for (const { range } of ranges) {
       for (const gap of this.free(range, extra)) {
+        if (gap.start > latest) return false;
         if (length(gap) >= duration) {
           this.place(task.id, 'task', gap.start, gap.start + duration);
           return true;

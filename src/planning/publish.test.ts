@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { putStandinEvent, standinEvents } from '../../standin/google-calendar-events';
+import {
+  emptyStandinCalendars,
+  putStandinEvent,
+  standinEvents,
+} from '../../standin/google-calendar-events';
 import { calendar } from '../accounts/calendar';
 import { createFakePageEvents, type FakePageEvents } from '../platform/fakes';
 import { pageEvents } from '../platform/page-events';
@@ -76,6 +80,8 @@ const inserts = () => standin.state.received.filter((r) => r.key === 'google/eve
 beforeEach(async () => {
   await resetDb();
   standin = useInProcessStandin();
+  // These tests count the events they put in themselves.
+  emptyStandinCalendars(standin.state);
   page = openAuthTestPage();
   device = fakePageEvents();
   await signInThroughStandin(page, ADA);

@@ -1,16 +1,13 @@
 /** Task drafts read from a note's lines when no AI service helps. */
-import { lineToDraft, looksLikeTask, splitCompoundLine } from './capture-parser';
+import { lineToDraft } from './capture-parser';
 import { taskSourceOfNote } from './notes';
 import type { Note } from './records';
 import type { Settings } from './settings';
 import type { TaskDraft } from './tasks';
-import { heuristicLines } from './triage-rules';
+import { taskLines } from './triage-rules';
 
 export function localDrafts(note: Note, settings: Settings, now: number, max: number): TaskDraft[] {
-  const pieces = heuristicLines(note.text)
-    .flatMap((line) => splitCompoundLine(line))
-    .filter((piece) => looksLikeTask(piece))
-    .slice(0, max);
+  const pieces = taskLines(note.text).slice(0, max);
   const context = {
     source: taskSourceOfNote(note.source),
     noteId: note.id,

@@ -13,7 +13,7 @@ import {
   triageRequests,
   type TriageKit,
 } from '../test/triage-kit';
-import { makeAccount } from '../test/data-fixtures';
+import { makeAccount, makeBlock, makeEvent } from '../test/data-fixtures';
 import type { TriageContext, TriageItem } from './ai-client';
 import { db } from './db';
 import type { Note } from './records';
@@ -247,6 +247,27 @@ describe('meeting preparation tasks', () => {
     });
     expect(await db.tasks.where('eventRef').equals('ev1').count()).toBe(1);
   });
+
+  it.each([
+    ['another device made for the same Google event', 'other-device-account:g1', 0],
+    ['a different event of the same account', 'acc:g2', 1],
+  ])('a stored prep task that %s decides whether another is made', async (_, ref, added) => {
+    await db.tasks.put(taskFixture({ id: 'prep', eventRef: ref }));
+    await putNotes({ id: 'a' });
+    await triageOnce({
+      results: [],
+      eventTasks: [
+        {
+          eventId: 'acc:g1',
+          title: 'Prepare for Design review',
+          effortMin: 25,
+          dueAt: '2025-03-04T14:00:00.000Z',
+          domain: 'work',
+        },
+      ],
+    });
+    expect(await db.tasks.where('eventRef').equals('acc:g1').count()).toBe(added);
+  });
 });
 
 describe('edits made while the AI thinks', () => {
@@ -380,6 +401,27 @@ describe('what is sent', () => {
     await triageOnce();
     expect(sentBody()?.context.events).toHaveLength(withEvent ? 1 : 0);
     expect(sentBody()?.context.meetingPrep).toBe(false);
+  });
+
+  it("sends meetings but never the app's own published blocks", async () => {
+    await db.accounts.put(makeAccount('acc', 'me@acme.com', { ...WORK, calendarIds: [] }));
+    const start = Date.now() + 3_600_000;
+    const soon = { start, end: start + 1_800_000, accountId: 'acc' };
+    await db.events.bulkPut([
+      makeEvent('acc:meeting', { ...soon, title: 'Design review' }),
+      makeEvent('acc:d3f8own', { ...soon, title: '▸ Review pull request for billing' }),
+    ]);
+    // Found by the block's e-mail, as on a device where the account has another id.
+    await db.blocks.put(
+      makeBlock('sug:t1:x', {
+        accountId: 'elsewhere',
+        accountEmail: 'ME@acme.com',
+        eventId: 'd3f8own',
+      }),
+    );
+    await putNotes({ id: 'a' });
+    await triageOnce();
+    expect(sentBody()?.context.events.map((e) => e.id)).toEqual(['acc:meeting']);
   });
 
   it('leaves out an event whose id is too long for the server, so the batch still goes', async () => {

@@ -11,6 +11,7 @@ import { taskSourceOfNote } from './notes';
 import { listOpenTasks } from './ranking';
 import type { Domain, Note, SuggestedTask, Task } from './records';
 import type { Settings } from './settings';
+import { googleEventPart } from './task-blocks';
 import { draftToTask, type TaskDraft } from './tasks';
 import {
   hintFromReason,
@@ -232,12 +233,17 @@ export async function applyTriageResults(
     const entry = { ...task, eventId };
     const now = clock.now();
     await db.transaction('rw', db.tasks, async () => {
+      // Another device caches the same event under its own account id.
+      const googleId = googleEventPart(entry.eventId);
       const open = await db.tasks
         .where('eventRef')
-        .equals(entry.eventId)
+        .aboveOrEqual('')
         .filter(
           (task) =>
-            (task.status === 'inbox' || task.status === 'active') && task.deletedAt === undefined,
+            (task.status === 'inbox' || task.status === 'active') &&
+            task.deletedAt === undefined &&
+            task.eventRef !== undefined &&
+            googleEventPart(task.eventRef) === googleId,
         )
         .count();
       if (open > 0) return;

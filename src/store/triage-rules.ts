@@ -1,4 +1,5 @@
 /** Pure text rules of note triage: candidate lines, title comparison and drop hints. */
+import { looksLikeTask, splitCompoundLine } from './capture-parser';
 import type { NoteSource } from './records';
 
 export const DEFAULT_HINT = 'No task in this note. Archive?';
@@ -46,6 +47,13 @@ export function heuristicLines(text: string): string[] {
     lines.push(line);
   }
   return lines;
+}
+
+/** The pieces of a note's text that read as tasks: candidate lines, split between actions. */
+export function taskLines(text: string): string[] {
+  return heuristicLines(text)
+    .flatMap((line) => splitCompoundLine(line))
+    .filter((piece) => looksLikeTask(piece));
 }
 
 /** Notes whose tasks are made directly; the others only get suggestions. */

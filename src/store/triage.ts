@@ -10,6 +10,7 @@ import { listOpenTasks } from './ranking';
 import type { Domain, Note } from './records';
 import { scheduleRerank, stopRerankTimer } from './rerank';
 import { getSettings, type Settings } from './settings';
+import { readPublishedEventIds } from './task-blocks';
 import { applyTriageResults, setSuggestions, triageLocally } from './triage-apply';
 import {
   AI_PAUSE_MS,
@@ -151,6 +152,8 @@ async function buildTriageContext(settings: Settings): Promise<TriageContext> {
     ),
   ];
   const accountDomains = new Map<string, Domain>(accounts.map((a) => [a.id, a.domain]));
+  // The app's own published blocks are busy events too, but nothing to prepare for.
+  const ownEvents = await readPublishedEventIds(accounts);
   const existingTasks = [...openTasks]
     .sort((a, b) => b.updatedAt - a.updatedAt)
     .slice(0, CONTEXT_TASKS)
@@ -162,7 +165,13 @@ async function buildTriageContext(settings: Settings): Promise<TriageContext> {
     }));
   const busyEvents = events
     // Google allows far longer event ids than the server takes; one would sink the whole batch.
-    .filter((event) => event.busy && !event.allDay && event.id.length <= EVENT_ID_LIMIT)
+    .filter(
+      (event) =>
+        event.busy &&
+        !event.allDay &&
+        event.id.length <= EVENT_ID_LIMIT &&
+        !ownEvents.has(event.id),
+    )
     .slice(0, CONTEXT_EVENTS)
     .map((event) => ({
       id: event.id,

@@ -306,6 +306,7 @@ function DayColumn({
             firstHour={firstHour}
             now={now}
             onOpen={onOpenEvent}
+            onOpenBlock={onOpenBlock}
           />
         ) : (
           <BlockTile
@@ -350,21 +351,24 @@ function EventTile({
   firstHour,
   now,
   onOpen,
+  onOpenBlock,
 }: {
   entry: LayoutEntry<GridItem>;
   item: EventItem;
   firstHour: number;
   now: number;
   onOpen: CalendarGridProps['onOpenEvent'];
+  onOpenBlock: CalendarGridProps['onOpenBlock'];
 }) {
   const { box, style } = placement(entry, firstHour);
-  const { event, account } = item;
+  const { event, account, block, task } = item;
   const domain = account?.domain ?? 'work';
   const ended = event.end < now;
   return (
     <button
       type="button"
-      onClick={() => onOpen(event, account)}
+      // The app's own published block is taken back through its block sheet.
+      onClick={() => (block ? onOpenBlock(block, task) : onOpen(event, account))}
       style={style}
       className={cn(
         'absolute z-[1] flex flex-col overflow-hidden rounded-lg border px-1.5 py-0.5 text-left text-xs',

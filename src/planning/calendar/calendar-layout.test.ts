@@ -207,6 +207,25 @@ describe('items of a day', () => {
     expect(ids(WED, { blocks: [block] }).map(([id]) => id)).toEqual(['b:sug:t1:x']);
   });
 
+  it('lets the tile of a published block open that block, and no other event', () => {
+    const block = makeBlock('sug:t1:x', {
+      start: at(WED, '14:00'),
+      end: at(WED, '15:00'),
+      accountId: 'acc-w',
+      eventId: 'e9',
+    });
+    const own = event('acc-w:e9', block.start, block.end);
+    const meeting = event('acc-w:m', at(WED, '10:00'), at(WED, '11:00'));
+    const opens = dayItems(
+      at(WED, '12:00'),
+      input({ events: [own, meeting], blocks: [block] }),
+    ).map((item) => [item.id, item.block?.id, item.task?.title]);
+    expect(opens).toEqual([
+      ['acc-w:e9', 'sug:t1:x', 'Write report'],
+      ['acc-w:m', undefined, undefined],
+    ]);
+  });
+
   it('falls back to the block account id without a matching e-mail', () => {
     const block = makeBlock('b1', {
       start: at(WED, '14:00'),

@@ -2,6 +2,7 @@
 import { addDays, startOfDay, startOfWeek } from 'date-fns';
 import type { Account, CalendarEvent, FocusBlock, Task } from '../../store/records';
 import type { Settings } from '../../store/settings-types';
+import { blockEventCacheId } from '../../store/task-blocks';
 import { timeOfDay } from '../planner';
 
 export type CalendarMode = 'day' | 'week';
@@ -73,6 +74,9 @@ export type GridItem =
       kind: 'event';
       event: CalendarEvent;
       account?: Account;
+      /** The published block this event is, which its tile opens instead of the event. */
+      block?: FocusBlock;
+      task?: Task;
     }
   | {
       id: string;
@@ -91,30 +95,14 @@ export interface DayItemsInput {
   hidden: ReadonlySet<string>;
 }
 
-/** The account a published block went to: by e-mail ignoring case, else its account id. */
-export function blockAccountId(
-  block: FocusBlock,
-  accounts: readonly Account[],
-): string | undefined {
-  if (block.accountEmail !== undefined) {
-    const email = block.accountEmail.toLowerCase();
-    const found = accounts.find((account) => account.email.toLowerCase() === email);
-    if (found) return found.id;
-  }
-  return block.accountId;
-}
-
 /** The cached event a published block is drawn as, when it is loaded. */
 function publishedEventId(
   block: FocusBlock,
   accounts: readonly Account[],
   loaded: ReadonlySet<string>,
 ): string | undefined {
-  if (block.state !== 'pushed' || block.eventId === undefined) return undefined;
-  const accountId = blockAccountId(block, accounts);
-  if (accountId === undefined) return undefined;
-  const id = `${accountId}:${block.eventId}`;
-  return loaded.has(id) ? id : undefined;
+  const id = blockEventCacheId(block, accounts);
+  return id !== undefined && loaded.has(id) ? id : undefined;
 }
 
 /** What one day column draws: timed events cut to the day, and its blocks not drawn as events. */
@@ -123,6 +111,11 @@ export function dayItems(day: number, input: DayItemsInput): GridItem[] {
   const dayEnd = addDays(dayStart, 1).getTime();
   const accountsById = new Map(input.accounts.map((account) => [account.id, account]));
   const loaded = new Set(input.events.map((event) => event.id));
+  const ownBlocks = new Map<string, FocusBlock>();
+  for (const block of input.blocks) {
+    const id = publishedEventId(block, input.accounts, loaded);
+    if (id !== undefined) ownBlocks.set(id, block);
+  }
   const items: GridItem[] = [];
   for (const event of input.events) {
     if (event.allDay || input.hidden.has(event.accountId)) continue;
@@ -136,6 +129,12 @@ export function dayItems(day: number, input: DayItemsInput): GridItem[] {
     };
     const account = accountsById.get(event.accountId);
     if (account) item.account = account;
+    const block = ownBlocks.get(event.id);
+    if (block) {
+      item.block = block;
+      const task = input.tasks.get(block.taskId);
+      if (task && block.kind === 'task') item.task = task;
+    }
     items.push(item);
   }
   for (const block of input.blocks) {

@@ -5,7 +5,7 @@ import { getUiState, resetUiStore } from '../../shell/ui-store';
 import { db } from '../../store/db';
 import type { ScoredTask } from '../../store/ranking';
 import { DEFAULT_SETTINGS } from '../../store/settings';
-import { makeTask } from '../../test/data-fixtures';
+import { makeAccount, makeBlock, makeEvent, makeTask } from '../../test/data-fixtures';
 import { resetDb } from '../../test/db';
 import { readFocusTimer, writeFocusTimer } from '../focus-timer';
 import { NowCard } from './now-card';
@@ -34,6 +34,30 @@ afterEach(() => {
 });
 
 describe('NowCard', () => {
+  it.each([
+    ["only the task's own published block", ['acc:own'], 'Start 25m'],
+    ['a meeting as well', ['acc:own', 'acc:meeting'], 'Start 6m · before Design review'],
+    ["another task's published block", ['acc:theirs'], 'Start 6m · before ▸ Other task'],
+  ])('sizes the start by the next event with %s ahead', async (_, ids, name) => {
+    const start = Date.now() + 6.5 * 60_000;
+    const soon = { accountId: 'acc', start, end: start + 30 * 60_000 };
+    const titles: Record<string, string> = {
+      'acc:own': '▸ Write the report',
+      'acc:meeting': 'Design review',
+      'acc:theirs': '▸ Other task',
+    };
+    await db.accounts.put(makeAccount('acc', 'ada@example.com'));
+    await db.blocks.bulkPut([
+      makeBlock('sug:t1:x', { taskId: 't1', eventId: 'own', ...soon }),
+      makeBlock('sug:other:x', { taskId: 'other', eventId: 'theirs', ...soon }),
+    ]);
+    await db.events.bulkPut(ids.map((id) => makeEvent(id, { ...soon, title: titles[id] })));
+    renderCard();
+    // Both the events and the blocks are read before the length settles.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await screen.findByRole('button', { name })).toBeTruthy();
+  });
+
   it('switches a running timer to its task, and marks the task as shown while it runs', async () => {
     writeFocusTimer({ taskId: 'other', startedAt: Date.now(), durationMin: 10 });
     const { unmount } = renderCard();

@@ -11,6 +11,7 @@ import { dueLabel, formatMinutes } from '../../store/dates';
 import { db } from '../../store/db';
 import type { ScoredTask } from '../../store/ranking';
 import type { Task } from '../../store/records';
+import { usePublishedEventIds } from '../../store/task-blocks';
 import { completeTask, uncompleteTask } from '../../store/tasks';
 import { requestNotificationPermission, unlockAudio } from '../focus-timer';
 import { useFocusTimer } from '../use-focus-timer';
@@ -111,7 +112,10 @@ export function NowCard({ scored, onOpen }: NowCardProps) {
   }, [running, task.id, setTimerShownFor]);
   useEffect(() => () => setTimerShownFor(undefined), [setTimerShownFor]);
 
-  const length = startLength(task.effortMin, events && nextBusyEvent(events, timer.now), timer.now);
+  // The task's own block on the calendar is time for it, not an event to stop before.
+  const ownEvents = usePublishedEventIds(task.id);
+  const next = events && ownEvents && nextBusyEvent(events, timer.now, ownEvents);
+  const length = startLength(task.effortMin, next, timer.now);
   const steps = stepsSummary(task.subtasks);
   const due = task.dueAt === undefined ? undefined : dueLabel(task.dueAt, timer.now);
 

@@ -56,14 +56,18 @@ export function ritualNudge(
 export const NEXT_EVENT_LOOKBACK_MS = 5 * MINUTE_MS;
 export const NEXT_EVENT_AHEAD_MS = 6 * 60 * MINUTE_MS;
 
-/** The busy timed event that starts next (from 5 minutes ago to 6 hours ahead) and has not ended. */
+/**
+ * The busy timed event that starts next (from 5 minutes ago to 6 hours ahead) and has not ended,
+ * passing over the events in `skip` (the task's own published blocks).
+ */
 export function nextBusyEvent(
   events: readonly CalendarEvent[],
   now: number,
+  skip: ReadonlySet<string> = new Set(),
 ): CalendarEvent | undefined {
   let next: CalendarEvent | undefined;
   for (const event of events) {
-    if (!event.busy || event.allDay || event.end <= now) continue;
+    if (!event.busy || event.allDay || event.end <= now || skip.has(event.id)) continue;
     if (event.start < now - NEXT_EVENT_LOOKBACK_MS || event.start > now + NEXT_EVENT_AHEAD_MS) {
       continue;
     }
