@@ -76,10 +76,12 @@ async function becomeDevice(snapshot: SyncSnapshot): Promise<void> {
 
 const syncedContent = async () => {
   const snapshot = await buildLocalSnapshot({ includeHistory: true });
-  return JSON.stringify([
-    SNAPSHOT_TABLES.map((table) => snapshot[table].map((row) => canonicalJson(row))),
-    canonicalJson(snapshot.settings),
-  ]);
+  return {
+    tables: JSON.stringify(
+      SNAPSHOT_TABLES.map((table) => snapshot[table].map((row) => canonicalJson(row))),
+    ),
+    settings: snapshot.settings,
+  };
 };
 
 describe('pulling a target', () => {
@@ -294,25 +296,47 @@ describe('applying a snapshot', () => {
     expect(await getSettings()).toMatchObject(expected);
   });
 
-  it('clears a synced setting that newer incoming settings no longer hold', async () => {
+  const VIEW = { id: 'v', name: 'Mine', query: '', domain: 'all', tag: '', sort: 'priority' };
+  it.each<[string, Partial<Settings>, Record<string, unknown>, Partial<Settings>]>([
+    [
+      'Incoming settings without `workColor` while the local record has one: the local colour stays',
+      { workColor: '#123456' },
+      { theme: 'dark' },
+      { theme: 'dark', workColor: '#123456' },
+    ],
+    [
+      'incoming settings without saved views keep the local ones',
+      { taskViews: [VIEW] as Settings['taskViews'] },
+      { theme: 'dark' },
+      { theme: 'dark', taskViews: [VIEW] as Settings['taskViews'] },
+    ],
+    [
+      'a synced key the incoming settings hold replaces the local value',
+      { workColor: '#123456' },
+      { workColor: '#654321' },
+      { workColor: '#654321' },
+    ],
+  ])('newer incoming settings: %s', async (_case, local, incoming, expected) => {
     await db.settings.put({
       ...DEFAULT_SETTINGS,
-      workColor: '#123456',
-      taskViews: [{ id: 'v', name: 'Mine', query: '', domain: 'all', tag: '', sort: 'priority' }],
+      ...local,
       geminiKey: 'k'.repeat(30),
       deviceId: 'DEVICE123456',
       updatedAt: 1,
     } as Settings);
-    await applySnapshot(makeSnapshot({ settings: { theme: 'dark', updatedAt: 2 } }));
-    const settings = await getSettings();
-    expect(settings).toMatchObject({
-      theme: 'dark',
+    const snapshot = makeSnapshot({
+      settings: { ...incoming, updatedAt: 2 } as SyncSnapshot['settings'],
+    });
+    expect(await applySnapshot(snapshot)).toBe(1);
+    // the kept keys leave the sides unequal, yet the same settings again write nothing
+    expect(await applySnapshot(snapshot)).toBe(0);
+    // device-only keys are never touched; the stamp is the incoming one
+    expect(await getSettings()).toMatchObject({
+      ...expected,
       geminiKey: 'k'.repeat(30),
       deviceId: 'DEVICE123456',
       updatedAt: 2,
     });
-    expect(settings).not.toHaveProperty('workColor');
-    expect(settings).not.toHaveProperty('taskViews');
   });
 });
 
@@ -379,7 +403,11 @@ describe('two devices', () => {
         await becomeDevice(a);
         const last = await pullTarget(target, true);
         expect(last).toMatchObject({ ok: true, needsPush: false });
-        expect(await syncedContent()).toBe(onB);
+        const onA = await syncedContent();
+        expect(onA.tables).toBe(onB.tables);
+        // a synced key that B's settings lack keeps A's own value
+        if (onB.settings) expect(onA.settings).toMatchObject(onB.settings);
+        else expect(onA.settings).toEqual(onB.settings);
       }),
       { numRuns: 40 },
     );
