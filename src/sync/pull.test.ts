@@ -26,6 +26,7 @@ import { failedSyncResult, pullTarget } from './pull';
 import { buildLocalSnapshot, SNAPSHOT_TABLES, type SyncSnapshot } from './snapshot';
 import { CloudSyncError } from './sync-code';
 import { resetSyncState, setSyncDirty, targetMemo } from './sync-state';
+import { writeTarget } from './sync-pass';
 import { SYNC_FILE, type SyncTarget } from './sync-types';
 
 const ACCOUNT: Account = makeAccount('acc1', 'me@example.com', {
@@ -105,6 +106,30 @@ describe('pulling a target', () => {
     await pullTarget(target, false);
     await pullTarget(target, true);
     expect(store.calls).toEqual(['stat', 'stat', 'read', 'stat', 'read']);
+  });
+
+  it.each<[string, 'merged here' | 'written here', boolean, boolean, string[]]>([
+    ['merged here, no local write', 'merged here', false, false, ['stat']],
+    ['merged here, then a local write', 'merged here', true, false, ['stat', 'read']],
+    ['written here, then a local write', 'written here', true, false, ['stat']],
+    ['written here, the pass forced', 'written here', false, true, ['stat', 'read']],
+  ])('an unchanged file %s', async (_case, last, dirty, force, calls) => {
+    await putRemote(makeSnapshot());
+    await pullTarget(target, false);
+    if (last === 'written here') {
+      await writeTarget(target, JSON.stringify(await buildLocalSnapshot()));
+    }
+    setSyncDirty(dirty);
+    store.calls.length = 0;
+    expect(await pullTarget(target, force)).toMatchObject({ ok: true });
+    expect(store.calls).toEqual(calls);
+  });
+
+  it('reads a file written here once another device replaced it', async () => {
+    await writeTarget(target, JSON.stringify(await buildLocalSnapshot()));
+    await putRemote(makeSnapshot({ tasks: [makeTask('t9', { title: 'from elsewhere' })] }));
+    setSyncDirty(true);
+    expect(await pullTarget(target, false)).toMatchObject({ ok: true, applied: 1 });
   });
 
   it.each([

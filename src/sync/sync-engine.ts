@@ -15,7 +15,7 @@ import { pullAllTargets, writeTarget } from './sync-pass';
 import { setSyncRunStatus } from './sync-run-status';
 import { getSyncCode } from './sync-code';
 import { saveSyncSettings } from './sync-settings';
-import { isSyncDirty, setSyncDirty } from './sync-state';
+import { forgetTargetMemos, isSyncDirty, setSyncDirty } from './sync-state';
 import { getSyncMode, googleSyncAccounts, needsReconnect, syncTargets } from './sync-targets';
 import type { SyncErrorCode, SyncResult, SyncTarget } from './sync-types';
 
@@ -247,6 +247,8 @@ export async function suspendSyncForDeviceErase(): Promise<() => void> {
   return () => {
     syncSuspended = false;
     setSyncDirty(true);
+    // The device was emptied: the next pass reads every file again, even one written here.
+    forgetTargetMemos();
   };
 }
 

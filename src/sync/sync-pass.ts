@@ -56,7 +56,9 @@ export async function writeTarget(target: SyncTarget, content: string | Blob): P
   memo.knownFileId = written.fileId;
   if (written.modifiedTime > 0) {
     memo.lastSeen = { fileId: written.fileId, modifiedTime: written.modifiedTime };
+    memo.lastWritten = memo.lastSeen;
   } else {
     delete memo.lastSeen;
+    delete memo.lastWritten;
   }
 }
