@@ -15,6 +15,7 @@ import { writeTarget } from '../src/sync/sync-pass';
 import { resetSyncState } from '../src/sync/sync-state';
 import { SYNC_FILE } from '../src/sync/sync-types';
 import { createMemoryAppData } from '../src/test/memory-app-data';
+import { middle } from './harness';
 
 const TASKS = 50_000;
 const NOTES = 10_000;
@@ -67,31 +68,50 @@ function note(i: number): Note {
 const tasks = Array.from({ length: TASKS }, (_, i) => task(i));
 const notes = Array.from({ length: NOTES }, (_, i) => note(i));
 
-/** The longest time the event loop waited for its next turn while the work ran. */
-async function longestTask(
-  work: () => Promise<unknown>,
-): Promise<{ longest: number; total: number }> {
-  let last = performance.now();
-  let longest = 0;
-  let running = true;
-  const tick = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) setImmediate(tick);
-  };
-  setImmediate(tick);
-  const start = performance.now();
-  await work();
-  const total = performance.now() - start;
-  running = false;
-  await new Promise((resolve) => setImmediate(resolve));
-  return { longest: Math.max(longest, performance.now() - last), total };
+interface Measured {
+  longest: number;
+  worst: number;
+  total: number;
 }
 
-function line(name: string, measured: { longest: number; total: number }, note = ''): void {
+const ROUNDS = 3;
+
+/**
+ * The longest time the event loop waited for its next turn while the work ran: the median over
+ * the rounds (a collection of the process's own large heap lands in one round or another), the
+ * worst round beside it. `prepare` runs before each round, outside the measure.
+ */
+async function longestTask(
+  work: () => Promise<unknown>,
+  prepare: () => Promise<unknown> = async () => undefined,
+): Promise<Measured> {
+  const longest: number[] = [];
+  const totals: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await prepare();
+    let last = performance.now();
+    let max = 0;
+    let running = true;
+    const tick = () => {
+      const now = performance.now();
+      max = Math.max(max, now - last);
+      last = now;
+      if (running) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const start = performance.now();
+    await work();
+    totals.push(performance.now() - start);
+    running = false;
+    await new Promise((resolve) => setImmediate(resolve));
+    longest.push(Math.max(max, performance.now() - last));
+  }
+  return { longest: middle(longest), worst: Math.max(...longest), total: middle(totals) };
+}
+
+function line(name: string, measured: Measured, note = ''): void {
   console.log(
-    `${name}: longest task ${measured.longest.toFixed(0)} ms (whole run ${measured.total.toFixed(0)} ms)${note}`,
+    `${name}: longest task ${measured.longest.toFixed(0)} ms median of ${ROUNDS} (worst ${measured.worst.toFixed(0)} ms; whole run ${measured.total.toFixed(0)} ms)${note}`,
   );
 }
 
@@ -107,39 +127,42 @@ export async function benchWriteSlices(): Promise<void> {
 
   // Recovery versions: a pull that replaces a quarter of the tasks keeps each local copy.
   const replaced = tasks.slice(0, TASKS / 4);
-  await db.recovery.clear();
+  const clearVersions = () => db.recovery.clear();
   line(
     `recovery versions of ${replaced.length} tasks`,
-    await longestTask(() => rememberVersions('tasks', replaced, 'sync')),
+    await longestTask(() => rememberVersions('tasks', replaced, 'sync'), clearVersions),
   );
-  await db.recovery.clear();
   line(
     '  in one go (one bulk write)',
-    await longestTask(() =>
-      db.recovery.bulkAdd(
-        replaced.map((value, i) => ({
-          id: `v${i}`,
-          table: 'tasks' as const,
-          recordId: value.id,
-          savedAt: NOW,
-          reason: 'sync' as const,
-          title: value.title,
-          value,
-        })),
-      ),
+    await longestTask(
+      () =>
+        db.recovery.bulkAdd(
+          replaced.map((value, i) => ({
+            id: `v${i}`,
+            table: 'tasks' as const,
+            recordId: value.id,
+            savedAt: NOW,
+            reason: 'sync' as const,
+            title: value.title,
+            value,
+          })),
+        ),
+      clearVersions,
     ),
   );
   await db.recovery.clear();
 
   // The pushed snapshot's text.
   const pushed = await buildLocalSnapshot();
-  let body = new Blob([]);
+  let body: Blob | undefined = new Blob([]);
   const snap = await longestTask(async () => {
     body = await snapshotBody(pushed);
   });
   const same = (await body.text()) === JSON.stringify(pushed);
+  const snapshotSize = body.size;
+  body = undefined;
   line(
-    `snapshot text, ${(body.size / 1e6).toFixed(1)} MB`,
+    `snapshot text, ${(snapshotSize / 1e6).toFixed(1)} MB`,
     snap,
     same ? ', the same bytes as JSON.stringify' : ', BYTES DIFFER',
   );
@@ -149,7 +172,7 @@ export async function benchWriteSlices(): Promise<void> {
   );
 
   // The backup file.
-  let backup = new Blob([]);
+  let backup: Blob | undefined = new Blob([]);
   let exported: unknown;
   line(
     'backup file',
@@ -159,6 +182,9 @@ export async function benchWriteSlices(): Promise<void> {
     }),
     `, ${(backup.size / 1e6).toFixed(1)} MB${(await backup.text()) === JSON.stringify(exported, null, 2) ? ', the same bytes as JSON.stringify' : ', BYTES DIFFER'}`,
   );
+  // What this process still holds adds to every collection the pass below pays for.
+  backup = undefined;
+  exported = undefined;
   line(
     '  in one go (each table in one read, JSON.stringify, then a Blob)',
     await longestTask(async () => {
@@ -175,19 +201,21 @@ export async function benchWriteSlices(): Promise<void> {
     deviceId: 'OTHERDEVICE1',
   };
   const remoteText = JSON.stringify(remote);
-  await Promise.all(db.tables.map((table) => table.clear()));
-  resetSyncState();
-  const store = createMemoryAppData();
   const account = { id: 'acc', email: 'me@example.com' } as never;
-  await store.write(account, SYNC_FILE, remoteText);
-  const target = { appData: store, account };
+  let target = { appData: createMemoryAppData(), account };
+  const emptyDevice = async () => {
+    await Promise.all(db.tables.map((table) => table.clear()));
+    resetSyncState();
+    target = { appData: createMemoryAppData(), account };
+    await target.appData.write(account, SYNC_FILE, remoteText);
+  };
   line(
     `first sync pass, ${(remoteText.length / 1e6).toFixed(1)} MB file`,
     await longestTask(async () => {
       const pulled = await pullTarget(target, false);
       if (!pulled.ok) throw new Error(String(pulled.error));
       await writeTarget(target, await snapshotBody(await buildLocalSnapshot()));
-    }),
+    }, emptyDevice),
   );
   console.log('goal: no task over 50 ms in the sliced lanes');
 }
