@@ -508,8 +508,12 @@ test.describe('the note editor', () => {
       await page.getByRole('button', { name: 'Open note: Packing list' }).click();
       await expect(text).toHaveValue('Packing list and socks');
       await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-      await page.keyboard.type('!');
+      // saved again now and then while saves fail, with no key pressed
+      await expect
+        .poll(async () => (await readNote(page, 'full0000001'))?.text, { timeout: 10_000 })
+        .toBe('Packing list and socks');
       await expect(editor(page).getByRole('alert')).toHaveCount(0);
+      await page.keyboard.type('!');
       await expect
         .poll(async () => (await readNote(page, 'full0000001'))?.text)
         .toBe('Packing list and socks!');

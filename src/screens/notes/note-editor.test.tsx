@@ -103,6 +103,29 @@ describe('on a full disk the note editor', () => {
     }
   });
 
+  it('saves the kept text by itself once there is room again', async () => {
+    const put = vi
+      .spyOn(db.notes, 'put')
+      .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const { text } = await openEditor();
+      fireEvent.change(text, { target: { value: 'Packing socks' } });
+      await act(() => flushPendingEdits().catch(() => undefined));
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect((await db.notes.get('n1'))?.text).toBe('Packing');
+      put.mockRestore();
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      vi.useRealTimers();
+      expect((await db.notes.get('n1'))?.text).toBe('Packing socks');
+      await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+      expect(readUnsaved('n1')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+      put.mockRestore();
+    }
+  });
+
   it('keeps the text of a save that failed otherwise, without the storage-full line', async () => {
     const put = vi.spyOn(db.notes, 'put').mockRejectedValue(new Error('database closed'));
     try {

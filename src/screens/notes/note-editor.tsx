@@ -67,6 +67,8 @@ const OWN_TARGETS = 'input, textarea, button, a, audio, section, [role="menu"], 
 
 const ignoreFailure = () => undefined;
 
+const SAVE_RETRY_MS = 3000;
+
 export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps) {
   const note = useNote(noteId);
   const tasks = useNoteTasks(note);
@@ -76,6 +78,7 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
   const [edit, setEdit] = useState<NoteValues>();
   const [savedFlag, setSavedFlag] = useState(false);
   const [storageFull, setStorageFull] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
   const noteRef = useRef(note);
   noteRef.current = note;
   /** Set while saves fail: every change is then kept aside at once. */
@@ -95,10 +98,12 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
           failing.current = true;
           keepAside(created.unsaved() ?? values);
           setStorageFull(isStorageFull(error));
+          setSaveFailed(true);
           throw error;
         }
         failing.current = false;
         setStorageFull(false);
+        setSaveFailed(false);
         // A newer edit typed meanwhile stays kept until its own save.
         if (created.unsaved() === undefined) dropUnsaved(noteId);
       },
@@ -142,6 +147,13 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
       change({ title: kept.title, text: kept.text });
     }
   }, [note, saver, change]);
+
+  // While saves fail the text is saved again now and then, so it goes in once there is room.
+  useEffect(() => {
+    if (!saveFailed) return;
+    const retry = setInterval(() => void saver.save().catch(ignoreFailure), SAVE_RETRY_MS);
+    return () => clearInterval(retry);
+  }, [saveFailed, saver]);
 
   // Saves whenever the page may go away, when asked to flush, and when the editor goes.
   useEffect(() => {
