@@ -5,6 +5,7 @@ import { benchPlanner } from './planner.bench';
 import { benchRanking } from './ranking.bench';
 import { benchSyncMerge } from './sync-merge.bench';
 import { benchWriteSignals } from './write-signals.bench';
+import { benchWriteSlices } from './write-slices.bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['write signals', benchWriteSignals],
@@ -12,6 +13,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['focus-block planner', benchPlanner],
   ['sync merge', benchSyncMerge],
   ['capture-line parser', benchCaptureParser],
+  ['slices: long writes at 50k tasks', benchWriteSlices],
   ['browser lane: first load and start-up of the pages', benchBrowserLane],
 ];
 

@@ -1,8 +1,13 @@
-import type { Page } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
 import { expect, test } from './fixtures';
 import { resetStandin, setFailures } from './standin';
 import { seriousViolations, signIn } from './support';
 import { readAll } from './page-db';
+import { APP_ORIGIN } from './origins';
 
 // Contrast is judged on the settled page, not halfway through an entrance animation.
 test.use({ reducedMotion: 'reduce' });
@@ -97,6 +102,27 @@ async function cardNames(page: Page): Promise<string[]> {
     await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''))
   ).map((name) => name.replace('Open note: ', ''));
 }
+
+/** The outcome of a small write to a database of its own: "ok" or the error's name. */
+const probeWrite = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open('quota-probe');
+        open.onupgradeneeded = () => open.result.createObjectStore('rows');
+        open.onerror = () => resolve(open.error?.name ?? 'error');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('rows', 'readwrite');
+          tx.objectStore('rows').put('x'.repeat(100), 1);
+          const done = (outcome: string) => {
+            open.result.close();
+            resolve(outcome);
+          };
+          tx.oncomplete = () => done('ok');
+          tx.onabort = () => done(tx.error?.name ?? 'abort');
+        };
+      }),
+  );
 
 const editor = (page: Page) => page.getByRole('dialog', { name: 'Edit note' });
 
@@ -452,6 +478,56 @@ test.describe('the note editor', () => {
       page.getByRole('button', { name: 'Open note: Packing list and socks' }),
     ).toBeVisible();
     expect((await readNote(page, 'reload00001'))?.text).toBe('Packing list and socks');
+  });
+
+  // The quota override holds only for a profile on disk, not for the test's own fresh context.
+  test('on a full disk nothing typed is lost: kept through closing, saved once there is room', async () => {
+    test.setTimeout(90_000);
+    const context = await chromium.launchPersistentContext(
+      mkdtempSync(join(tmpdir(), 'tamsel-full-')),
+      { executablePath: chromiumPath(), args: CHROMIUM_ARGS, baseURL: APP_ORIGIN },
+    );
+    try {
+      const page = await context.newPage();
+      await openNotes(page);
+      await putNotes(page, [note('full0000001', 'Packing list')]);
+      const cdp = await context.newCDPSession(page);
+      const origin = new URL(page.url()).origin;
+      // Less room than the database already takes: every write fails for want of space, once the
+      // browser's cached figure of the space left has expired (about 30 s; a probe write shows it).
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1000 });
+      await expect
+        .poll(() => probeWrite(page), { timeout: 45_000, intervals: [2000] })
+        .toBe('QuotaExceededError');
+      await page.getByRole('button', { name: 'Open note: Packing list' }).click();
+      const text = editor(page).getByRole('textbox', { name: 'Note' });
+      await expect(text).toBeFocused();
+      await page.keyboard.type(' and socks');
+      await expect(editor(page).getByRole('alert')).toHaveText(
+        "Not saved: this device's storage is full. Your text is kept here until it can be saved.",
+      );
+      await expect(text).toHaveValue('Packing list and socks');
+      await page.keyboard.press('Escape');
+      await expect(editor(page)).toHaveCount(0);
+      expect((await readNote(page, 'full0000001'))?.text).toBe('Packing list');
+
+      // Opened again, the editor holds the text; with room again it is saved.
+      await page.getByRole('button', { name: 'Open note: Packing list' }).click();
+      await expect(text).toHaveValue('Packing list and socks');
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      // saved again now and then while saves fail, with no key pressed
+      await expect
+        .poll(async () => (await readNote(page, 'full0000001'))?.text, { timeout: 10_000 })
+        .toBe('Packing list and socks');
+      await expect(editor(page).getByRole('alert')).toHaveCount(0);
+      await page.keyboard.type('!');
+      await expect
+        .poll(async () => (await readNote(page, 'full0000001'))?.text)
+        .toBe('Packing list and socks!');
+      expect(await page.evaluate(() => localStorage.getItem('tamsel.note-unsaved'))).toBeNull();
+    } finally {
+      await context.close();
+    }
   });
 
   test('Escape in the More menu closes only the menu; Ctrl+Enter closes the editor', async ({

@@ -85,3 +85,16 @@ export function readJson<T>(storage: KeyValueStorage, key: string): T | undefine
     return undefined;
   }
 }
+
+/**
+ * Whether a failed write failed for want of space. Database errors wrap the browser's own
+ * error (`inner`, `cause`), so the chain is followed.
+ */
+export function isStorageFull(error: unknown): boolean {
+  for (let at = error, depth = 0; at && typeof at === 'object' && depth < 5; depth++) {
+    const { name, inner, cause } = at as { name?: unknown; inner?: unknown; cause?: unknown };
+    if (name === 'QuotaExceededError') return true;
+    at = inner ?? cause;
+  }
+  return false;
+}

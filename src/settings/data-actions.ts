@@ -3,7 +3,7 @@ import { clock } from '../platform/clock';
 import { shareFile } from '../platform/device-data';
 import { saveBlobAs } from '../shell/save-blob';
 import { toast } from '../shell/toasts';
-import { exportAll, importAll } from '../store/backup';
+import { backupBlob, exportAll, importAll } from '../store/backup';
 import { db } from '../store/db';
 import { archiveFileName, backupFileName, buildArchiveHtml } from './archive';
 import {
@@ -20,8 +20,7 @@ import {
 export async function exportBackup(): Promise<void> {
   try {
     const backup = await exportAll();
-    const text = JSON.stringify(backup, null, 2);
-    await saveBlobAs(new Blob([text], { type: 'application/json' }), backupFileName());
+    await saveBlobAs(await backupBlob(backup), backupFileName());
     await db.localMetadata.put({
       id: LAST_BACKUP_ID,
       at: clock.now(),

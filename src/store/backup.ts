@@ -3,6 +3,7 @@ import { clock } from '../platform/clock';
 import { blobToDataUrl, dataUrlToBlob } from './base64';
 import { recordsEqual } from './canonical-json';
 import { db } from './db';
+import { jsonBlobInSlices } from './json-blob';
 import type {
   Account,
   CalendarEvent,
@@ -18,6 +19,7 @@ import type {
 } from './records';
 import { withFittingFields } from './record-checks';
 import { rememberVersions } from './recovery';
+import { readInPages } from './table-pages';
 import { readableSettings } from './setting-checks';
 import type { Settings } from './settings-types';
 
@@ -52,19 +54,20 @@ export interface BackupFile {
 const CREDENTIAL_SETTINGS = ['geminiKey', 'inboxKey', 'localAiKey'] as const;
 
 export async function exportAll(): Promise<BackupFile> {
+  // A page of rows per request, so no single read holds the page's thread for a whole table.
   const read = await db.transaction('r', db.tables, async () => ({
-    tasks: await db.tasks.toArray(),
-    accounts: await db.accounts.toArray(),
-    events: await db.events.toArray(),
-    blocks: await db.blocks.toArray(),
-    rituals: await db.rituals.toArray(),
-    settings: await db.settings.toArray(),
-    notes: await db.notes.toArray(),
-    files: await db.files.toArray(),
-    lists: await db.lists.toArray(),
-    summaries: await db.summaries.toArray(),
-    mailItems: await db.mailItems.toArray(),
-    recovery: await db.recovery.toArray(),
+    tasks: await readInPages(db.tasks),
+    accounts: await readInPages(db.accounts),
+    events: await readInPages(db.events),
+    blocks: await readInPages(db.blocks),
+    rituals: await readInPages(db.rituals),
+    settings: await readInPages(db.settings),
+    notes: await readInPages(db.notes),
+    files: await readInPages(db.files),
+    lists: await readInPages(db.lists),
+    summaries: await readInPages(db.summaries),
+    mailItems: await readInPages(db.mailItems),
+    recovery: await readInPages(db.recovery),
   }));
   // Blob reads are not Dexie promises, so they wait until the read transaction is over.
   const files: BackupFileEntry[] = [];
@@ -95,6 +98,11 @@ export async function exportAll(): Promise<BackupFile> {
     mailItems: read.mailItems,
     recovery: read.recovery,
   };
+}
+
+/** The backup file's text, `JSON.stringify(backup, null, 2)`, built in slices. */
+export function backupBlob(backup: BackupFile): Promise<Blob> {
+  return jsonBlobInSlices(backup as unknown as Record<string, unknown>, 2);
 }
 
 const ROW_MEMBERS = [

@@ -3,6 +3,7 @@ import { db } from './db';
 import { newId } from './ids';
 import type { Note, RecoveryVersion, Task } from './records';
 import { withFittingFields } from './record-checks';
+import { ROWS_PER_PAGE } from './table-pages';
 
 export type RecoveryTable = RecoveryVersion['table'];
 export type RecoveryReason = RecoveryVersion['reason'];
@@ -29,7 +30,11 @@ export function rememberVersion(
   return rememberVersions(table, [record], reason);
 }
 
-/** `rememberVersion` for many records with one index read and one bulk write. */
+/**
+ * `rememberVersion` for many records: the stored versions are looked up and the new ones added
+ * a page of records at a time, each page a request of the one transaction, so a pull that
+ * replaces thousands of records never holds the page's thread for all of them at once.
+ */
 export function rememberVersions(
   table: RecoveryTable,
   records: ReadonlyArray<Task | Note>,
@@ -38,28 +43,32 @@ export function rememberVersions(
   if (records.length === 0) return Promise.resolve();
   return db.transaction('rw', db.recovery, async () => {
     const ids = [...new Set(records.map((record) => record.id))];
-    const stored = await db.recovery.where('recordId').anyOf(ids).toArray();
     const known = new Set<string>();
-    for (const version of stored) {
-      if (version.table === table) known.add(versionKey(version.recordId, version.value));
+    for (let start = 0; start < ids.length; start += ROWS_PER_PAGE) {
+      const page = ids.slice(start, start + ROWS_PER_PAGE);
+      for (const version of await db.recovery.where('recordId').anyOf(page).toArray()) {
+        if (version.table === table) known.add(versionKey(version.recordId, version.value));
+      }
     }
     const now = clock.now();
-    const added: RecoveryVersion[] = [];
-    for (const record of records) {
-      const key = versionKey(record.id, record);
-      if (known.has(key)) continue;
-      known.add(key);
-      added.push({
-        id: newId(),
-        table,
-        recordId: record.id,
-        savedAt: now,
-        reason,
-        title: versionTitle(table, record),
-        value: record,
-      });
+    for (let start = 0; start < records.length; start += ROWS_PER_PAGE) {
+      const added: RecoveryVersion[] = [];
+      for (const record of records.slice(start, start + ROWS_PER_PAGE)) {
+        const key = versionKey(record.id, record);
+        if (known.has(key)) continue;
+        known.add(key);
+        added.push({
+          id: newId(),
+          table,
+          recordId: record.id,
+          savedAt: now,
+          reason,
+          title: versionTitle(table, record),
+          value: record,
+        });
+      }
+      if (added.length > 0) await db.recovery.bulkAdd(added);
     }
-    if (added.length > 0) await db.recovery.bulkAdd(added);
   });
 }
 

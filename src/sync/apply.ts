@@ -135,8 +135,8 @@ export function applySnapshot(snapshot: SyncSnapshot): Promise<number> {
 }
 
 /**
- * The settings record to write when the incoming settings win, else none. Synced keys the
- * incoming object lacks are cleared too: a reset colour or a removed saved view stays gone.
+ * The settings record to write when the incoming settings win, else none. A synced key the
+ * incoming object lacks keeps its local value: an older device may not know the key at all.
  */
 function settingsToApply(
   stored: Settings | undefined,
@@ -152,8 +152,9 @@ function settingsToApply(
   const next: Record<string, unknown> = { ...current };
   for (const key of SYNCED_SETTING_KEYS) {
     // A value another device could not have meant (wrong type) leaves ours as it is.
-    if (incoming[key] === undefined) delete next[key];
-    else if (isReadableSetting(key, incoming[key])) next[key] = incoming[key];
+    if (incoming[key] !== undefined && isReadableSetting(key, incoming[key])) {
+      next[key] = incoming[key];
+    }
   }
   next.id = SETTINGS_ID;
   if (isReadableSetting('updatedAt', incoming.updatedAt)) next.updatedAt = incoming.updatedAt;

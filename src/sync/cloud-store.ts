@@ -120,7 +120,10 @@ export const cloudSyncStore: CloudSyncStore = {
 
   async write(_account, _name, text): Promise<AppDataStat> {
     const { code, id } = await keyed();
-    const content = await encryptSyncText(code, text);
+    const content =
+      typeof text === 'string'
+        ? await encryptSyncText(code, text)
+        : await encryptSyncBytes(code, new Uint8Array(await text.arrayBuffer()));
     const response = await send('PUT', {}, { id, content });
     if (!response.ok) throw serverFailure('sync', response);
     return { fileId: id, modifiedTime: timeOf((await answer(response)).modifiedTime) };

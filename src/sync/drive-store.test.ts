@@ -81,6 +81,14 @@ describe('the Drive application-data store', () => {
     });
   });
 
+  it('writes a text given as a Blob byte for byte, when creating and when replacing', async () => {
+    const text = `{"version":2,"tasks":[${'{"id":"t1","title":"Café 𝄞"},'.repeat(3)}{"id":"t2"}]}`;
+    const created = await drive.write(ADA, SYNC_FILE, new Blob([text]));
+    expect((await drive.read(ADA, SYNC_FILE))?.content).toBe(text);
+    await drive.write(ADA, SYNC_FILE, new Blob([`${text} `]), created.fileId);
+    expect((await drive.read(ADA, SYNC_FILE))?.content).toBe(`${text} `);
+  });
+
   it('escapes quotes and backslashes in the listing query', async () => {
     const name = "it's a \\ name";
     expect(driveQueryName(name)).toBe("it\\'s a \\\\ name");

@@ -101,7 +101,7 @@ export class DriveAppDataStore implements AppDataStore {
     return { ...found, content: await response.text() };
   }
 
-  async create(account: SyncAccount, name: string, text: string): Promise<AppDataStat> {
+  async create(account: SyncAccount, name: string, content: string | Blob): Promise<AppDataStat> {
     const boundary = randomBoundary();
     const metadata = JSON.stringify({ name, parents: [APP_DATA], mimeType: 'application/json' });
     const head = [
@@ -114,7 +114,7 @@ export class DriveAppDataStore implements AppDataStore {
       '',
       '',
     ].join('\r\n');
-    const body = await requestBody([head, text, `\r\n--${boundary}--`]);
+    const body = await requestBody([head, content, `\r\n--${boundary}--`]);
     const response = await this.send(
       account,
       UPLOAD_PATH,
@@ -136,10 +136,10 @@ export class DriveAppDataStore implements AppDataStore {
   async write(
     account: SyncAccount,
     name: string,
-    text: string,
+    content: string | Blob,
     knownFileId?: string,
   ): Promise<AppDataStat> {
-    if (!knownFileId) return this.create(account, name, text);
+    if (!knownFileId) return this.create(account, name, content);
     const response = await this.send(
       account,
       `${UPLOAD_PATH}/${encodeURIComponent(knownFileId)}`,
@@ -147,12 +147,12 @@ export class DriveAppDataStore implements AppDataStore {
       {
         method: 'PATCH',
         headers: { 'Content-Type': 'application/json' },
-        body: await requestBody([text]),
+        body: await requestBody([content]),
       },
     );
     if (response.status === 404) {
       void response.body?.cancel().catch(() => undefined);
-      return this.create(account, name, text);
+      return this.create(account, name, content);
     }
     if (!response.ok) throw driveFailure(response);
     const answer = (await response.json()) as { modifiedTime?: unknown };

@@ -26,6 +26,7 @@ import { failedSyncResult, pullTarget } from './pull';
 import { buildLocalSnapshot, SNAPSHOT_TABLES, type SyncSnapshot } from './snapshot';
 import { CloudSyncError } from './sync-code';
 import { resetSyncState, setSyncDirty, targetMemo } from './sync-state';
+import { writeTarget } from './sync-pass';
 import { SYNC_FILE, type SyncTarget } from './sync-types';
 
 const ACCOUNT: Account = makeAccount('acc1', 'me@example.com', {
@@ -76,10 +77,12 @@ async function becomeDevice(snapshot: SyncSnapshot): Promise<void> {
 
 const syncedContent = async () => {
   const snapshot = await buildLocalSnapshot({ includeHistory: true });
-  return JSON.stringify([
-    SNAPSHOT_TABLES.map((table) => snapshot[table].map((row) => canonicalJson(row))),
-    canonicalJson(snapshot.settings),
-  ]);
+  return {
+    tables: JSON.stringify(
+      SNAPSHOT_TABLES.map((table) => snapshot[table].map((row) => canonicalJson(row))),
+    ),
+    settings: snapshot.settings,
+  };
 };
 
 describe('pulling a target', () => {
@@ -103,6 +106,30 @@ describe('pulling a target', () => {
     await pullTarget(target, false);
     await pullTarget(target, true);
     expect(store.calls).toEqual(['stat', 'stat', 'read', 'stat', 'read']);
+  });
+
+  it.each<[string, 'merged here' | 'written here', boolean, boolean, string[]]>([
+    ['merged here, no local write', 'merged here', false, false, ['stat']],
+    ['merged here, then a local write', 'merged here', true, false, ['stat', 'read']],
+    ['written here, then a local write', 'written here', true, false, ['stat']],
+    ['written here, the pass forced', 'written here', false, true, ['stat', 'read']],
+  ])('an unchanged file %s', async (_case, last, dirty, force, calls) => {
+    await putRemote(makeSnapshot());
+    await pullTarget(target, false);
+    if (last === 'written here') {
+      await writeTarget(target, JSON.stringify(await buildLocalSnapshot()));
+    }
+    setSyncDirty(dirty);
+    store.calls.length = 0;
+    expect(await pullTarget(target, force)).toMatchObject({ ok: true });
+    expect(store.calls).toEqual(calls);
+  });
+
+  it('reads a file written here once another device replaced it', async () => {
+    await writeTarget(target, JSON.stringify(await buildLocalSnapshot()));
+    await putRemote(makeSnapshot({ tasks: [makeTask('t9', { title: 'from elsewhere' })] }));
+    setSyncDirty(true);
+    expect(await pullTarget(target, false)).toMatchObject({ ok: true, applied: 1 });
   });
 
   it.each([
@@ -294,25 +321,47 @@ describe('applying a snapshot', () => {
     expect(await getSettings()).toMatchObject(expected);
   });
 
-  it('clears a synced setting that newer incoming settings no longer hold', async () => {
+  const VIEW = { id: 'v', name: 'Mine', query: '', domain: 'all', tag: '', sort: 'priority' };
+  it.each<[string, Partial<Settings>, Record<string, unknown>, Partial<Settings>]>([
+    [
+      'Incoming settings without `workColor` while the local record has one: the local colour stays',
+      { workColor: '#123456' },
+      { theme: 'dark' },
+      { theme: 'dark', workColor: '#123456' },
+    ],
+    [
+      'incoming settings without saved views keep the local ones',
+      { taskViews: [VIEW] as Settings['taskViews'] },
+      { theme: 'dark' },
+      { theme: 'dark', taskViews: [VIEW] as Settings['taskViews'] },
+    ],
+    [
+      'a synced key the incoming settings hold replaces the local value',
+      { workColor: '#123456' },
+      { workColor: '#654321' },
+      { workColor: '#654321' },
+    ],
+  ])('newer incoming settings: %s', async (_case, local, incoming, expected) => {
     await db.settings.put({
       ...DEFAULT_SETTINGS,
-      workColor: '#123456',
-      taskViews: [{ id: 'v', name: 'Mine', query: '', domain: 'all', tag: '', sort: 'priority' }],
+      ...local,
       geminiKey: 'k'.repeat(30),
       deviceId: 'DEVICE123456',
       updatedAt: 1,
     } as Settings);
-    await applySnapshot(makeSnapshot({ settings: { theme: 'dark', updatedAt: 2 } }));
-    const settings = await getSettings();
-    expect(settings).toMatchObject({
-      theme: 'dark',
+    const snapshot = makeSnapshot({
+      settings: { ...incoming, updatedAt: 2 } as SyncSnapshot['settings'],
+    });
+    expect(await applySnapshot(snapshot)).toBe(1);
+    // the kept keys leave the sides unequal, yet the same settings again write nothing
+    expect(await applySnapshot(snapshot)).toBe(0);
+    // device-only keys are never touched; the stamp is the incoming one
+    expect(await getSettings()).toMatchObject({
+      ...expected,
       geminiKey: 'k'.repeat(30),
       deviceId: 'DEVICE123456',
       updatedAt: 2,
     });
-    expect(settings).not.toHaveProperty('workColor');
-    expect(settings).not.toHaveProperty('taskViews');
   });
 });
 
@@ -379,7 +428,11 @@ describe('two devices', () => {
         await becomeDevice(a);
         const last = await pullTarget(target, true);
         expect(last).toMatchObject({ ok: true, needsPush: false });
-        expect(await syncedContent()).toBe(onB);
+        const onA = await syncedContent();
+        expect(onA.tables).toBe(onB.tables);
+        // a synced key that B's settings lack keeps A's own value
+        if (onB.settings) expect(onA.settings).toMatchObject(onB.settings);
+        else expect(onA.settings).toEqual(onB.settings);
       }),
       { numRuns: 40 },
     );

@@ -30,7 +30,10 @@ export function failureCode(failure: unknown): SyncErrorCode {
 
 /**
  * Pulls one target: reads its snapshot when its version changed (or local writes wait, or the
- * pass is forced), merges it with the whole local history and applies the winners.
+ * pass is forced), merges it with the whole local history and applies the winners. A file this
+ * device wrote itself and nobody changed since holds nothing new here, so it is not read again
+ * for local writes: they are pushed over it (a large file was otherwise read at every pass that
+ * followed a write).
  */
 export async function pullTarget(target: SyncTarget, force: boolean): Promise<PullOutcome> {
   try {
@@ -41,15 +44,12 @@ export async function pullTarget(target: SyncTarget, force: boolean): Promise<Pu
       return { ok: true, applied: 0, needsPush: true };
     }
     memo.knownFileId = stat.fileId;
-    const seen = memo.lastSeen;
-    if (
-      !force &&
-      !isSyncDirty() &&
-      seen &&
+    const isVersion = (version: { fileId: string; modifiedTime: number } | undefined) =>
+      !!version &&
       stat.modifiedTime > 0 &&
-      stat.fileId === seen.fileId &&
-      stat.modifiedTime === seen.modifiedTime
-    ) {
+      stat.fileId === version.fileId &&
+      stat.modifiedTime === version.modifiedTime;
+    if (!force && isVersion(memo.lastSeen) && (!isSyncDirty() || isVersion(memo.lastWritten))) {
       return { ok: true, applied: 0, needsPush: false };
     }
     const file = await target.appData.read(target.account, SYNC_FILE, stat);

@@ -5,8 +5,9 @@
  * functions), `runInSlices` pauses whenever a slice has run for its time.
  */
 
-/** How long a slice may run before the pass gives the thread back. */
-export const SLICE_MS = 10;
+import { SLICE_MS, yieldToPage } from '../platform/page-yield';
+
+export { SLICE_MS, yieldToPage };
 
 export type Steps<T> = Generator<void, T, void>;
 
@@ -16,23 +17,6 @@ export function finish<T>(steps: Steps<T>): T {
     const next = steps.next();
     if (next.done) return next.value;
   }
-}
-
-/**
- * Lets the page run its waiting tasks: `scheduler.yield` where the browser has it, else a message
- * to ourselves (never a timer, so it does not wait behind a clamped or faked one).
- */
-export function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 /**
@@ -61,14 +45,20 @@ const BLOB_PIECE_CHARS = 256 * 1024;
 /**
  * A request body of the parts one after another: the joined text when it is small, else the
  * same bytes as a Blob built a piece at a time (the page hands a Blob to the network without
- * copying it on its thread, as it does for a long text). Pieces never split a surrogate pair.
+ * copying it on its thread, as it does for a long text). A part that is a Blob already goes in
+ * as it is. Pieces never split a surrogate pair.
  */
-export async function requestBody(parts: readonly string[]): Promise<string | Blob> {
-  const length = parts.reduce((sum, part) => sum + part.length, 0);
-  if (length < LARGE_BODY_CHARS) return parts.join('');
+export async function requestBody(parts: ReadonlyArray<string | Blob>): Promise<string | Blob> {
+  const texts = parts.filter((part): part is string => typeof part === 'string');
+  const length = texts.reduce((sum, part) => sum + part.length, 0);
+  if (texts.length === parts.length && length < LARGE_BODY_CHARS) return texts.join('');
   const pieces: Blob[] = [];
   let sliceStart = performance.now();
   for (const part of parts) {
+    if (typeof part !== 'string') {
+      pieces.push(part);
+      continue;
+    }
     for (let start = 0; start < part.length;) {
       let end = Math.min(start + BLOB_PIECE_CHARS, part.length);
       const last = part.charCodeAt(end - 1);

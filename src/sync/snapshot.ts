@@ -15,7 +15,8 @@ import type { Settings } from '../store/settings-types';
 import { ensureDeviceId } from './sync-settings';
 import { readInPages } from '../store/table-pages';
 import { parseJsonSteps } from './json-slices';
-import { runInSlices, SLICE_MS, yieldToPage } from './slices';
+import { jsonBlobInSlices } from '../store/json-blob';
+import { runInSlices } from './slices';
 
 export const SNAPSHOT_VERSION = 2;
 
@@ -149,30 +150,11 @@ export async function buildLocalSnapshot(
 }
 
 /**
- * The compact JSON text of a snapshot, exactly as `JSON.stringify` writes it, built a slice of
- * rows at a time with the page's thread given back between slices.
+ * The compact JSON text of a snapshot, exactly as `JSON.stringify` writes it, as a Blob built a
+ * slice of rows at a time with the page's thread given back between slices.
  */
-export async function snapshotText(snapshot: SyncSnapshot): Promise<string> {
-  const parts: string[] = [];
-  let sliceStart = performance.now();
-  for (const [key, value] of Object.entries(snapshot)) {
-    if (value === undefined) continue;
-    const name = `${JSON.stringify(key)}:`;
-    if (!Array.isArray(value)) {
-      parts.push(name + JSON.stringify(value));
-      continue;
-    }
-    const rows: string[] = [];
-    for (const row of value as unknown[]) {
-      rows.push(JSON.stringify(row) ?? 'null');
-      if (performance.now() - sliceStart >= SLICE_MS) {
-        await yieldToPage();
-        sliceStart = performance.now();
-      }
-    }
-    parts.push(`${name}[${rows.join(',')}]`);
-  }
-  return `{${parts.join(',')}}`;
+export function snapshotBody(snapshot: SyncSnapshot): Promise<Blob> {
+  return jsonBlobInSlices(snapshot as unknown as Record<string, unknown>);
 }
 
 export type SnapshotVerdict = SyncSnapshot | 'unsupported' | 'corrupt';

@@ -377,7 +377,8 @@ describe('the sync loop', () => {
     await advance(999);
     expect(ada.calls).toEqual([]);
     await advance(1);
-    expect(ada.calls).toEqual(['stat', 'read', 'write']);
+    // the file is the one this device wrote: the write is pushed over it without reading it
+    expect(ada.calls).toEqual(['stat', 'write']);
     expect(remoteTaskIds(ada)).toHaveLength(1);
     expect(getAppStatus().pendingSync).toBe(false);
 
@@ -387,7 +388,7 @@ describe('the sync loop', () => {
     stop();
   });
 
-  it('a write during a pass stays pending and is pushed after it', async () => {
+  it('a write during a pass stays pending and is pushed after it; the file is read once in all', async () => {
     const stop = startDriveSyncLoop();
     await settle();
     await createTask({ title: 'Pushed by this pass' });
@@ -402,7 +403,7 @@ describe('the sync loop', () => {
     expect(getAppStatus().pendingSync).toBe(true);
     ada.calls.length = 0;
     await advance(1000);
-    expect(ada.calls).toEqual(['stat', 'read', 'write']);
+    expect(ada.calls).toEqual(['stat', 'write']);
     expect(remoteTaskIds(ada)).toHaveLength(2);
     stop();
   });

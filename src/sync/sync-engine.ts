@@ -10,12 +10,12 @@ import { getSettings } from '../store/settings';
 import { isSyncTransaction, subscribeSyncWrites } from '../store/write-signals';
 import { uploadPendingAttachments } from './attachment-upload';
 import { failedSyncResult, failureCode } from './pull';
-import { buildLocalSnapshot, snapshotText } from './snapshot';
+import { buildLocalSnapshot, snapshotBody } from './snapshot';
 import { pullAllTargets, writeTarget } from './sync-pass';
 import { setSyncRunStatus } from './sync-run-status';
 import { getSyncCode } from './sync-code';
 import { saveSyncSettings } from './sync-settings';
-import { isSyncDirty, setSyncDirty } from './sync-state';
+import { forgetTargetMemos, isSyncDirty, setSyncDirty } from './sync-state';
 import { getSyncMode, googleSyncAccounts, needsReconnect, syncTargets } from './sync-targets';
 import type { SyncErrorCode, SyncResult, SyncTarget } from './sync-types';
 
@@ -108,9 +108,9 @@ export async function pushToDrive(
   const chosen = targets ?? (await syncTargets());
   if (chosen.length === 0) return { ok: false, error: 'no_account' };
   setSyncDirty(false);
-  let text: string;
+  let body: Blob;
   try {
-    text = await snapshotText(await buildLocalSnapshot());
+    body = await snapshotBody(await buildLocalSnapshot());
   } catch (failure) {
     setSyncDirty(true);
     return { ok: false, error: failureCode(failure) };
@@ -119,7 +119,7 @@ export async function pushToDrive(
   let firstError: SyncErrorCode | undefined;
   for (const target of chosen) {
     try {
-      await writeTarget(target, text);
+      await writeTarget(target, body);
       written += 1;
     } catch (failure) {
       firstError ??= failureCode(failure);
@@ -247,6 +247,8 @@ export async function suspendSyncForDeviceErase(): Promise<() => void> {
   return () => {
     syncSuspended = false;
     setSyncDirty(true);
+    // The device was emptied: the next pass reads every file again, even one written here.
+    forgetTargetMemos();
   };
 }
 

@@ -50,13 +50,15 @@ export async function pullAllTargets(force: boolean): Promise<PullAllOutcome> {
 }
 
 /** Writes the snapshot text and remembers the version written, so the next pull can skip it. */
-export async function writeTarget(target: SyncTarget, text: string): Promise<void> {
+export async function writeTarget(target: SyncTarget, content: string | Blob): Promise<void> {
   const memo = targetMemo(target.account.id);
-  const written = await target.appData.write(target.account, SYNC_FILE, text, memo.knownFileId);
+  const written = await target.appData.write(target.account, SYNC_FILE, content, memo.knownFileId);
   memo.knownFileId = written.fileId;
   if (written.modifiedTime > 0) {
     memo.lastSeen = { fileId: written.fileId, modifiedTime: written.modifiedTime };
+    memo.lastWritten = memo.lastSeen;
   } else {
     delete memo.lastSeen;
+    delete memo.lastWritten;
   }
 }

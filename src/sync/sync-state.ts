@@ -5,6 +5,8 @@ export interface TargetMemo {
   knownFileId?: string;
   /** The file version last merged here or last written by this device. */
   lastSeen?: { fileId: string; modifiedTime: number };
+  /** The file version this device wrote last: all it holds came from here. */
+  lastWritten?: { fileId: string; modifiedTime: number };
 }
 
 const memos = new Map<string, TargetMemo>();
@@ -25,6 +27,12 @@ export function targetMemo(accountId: string): TargetMemo {
 export function forgetTargetMemo(memo: TargetMemo): void {
   delete memo.knownFileId;
   delete memo.lastSeen;
+  delete memo.lastWritten;
+}
+
+/** Every target's memo emptied, so the next pass reads each file again. */
+export function forgetTargetMemos(): void {
+  memos.clear();
 }
 
 /** A local write happened since the last successful push. */

@@ -20,14 +20,17 @@ export interface AppDataRead extends AppDataStat {
   content: string;
 }
 
-/** Moves text to and from a target; every operation may throw. `undefined` means no such file. */
+/**
+ * Moves text to and from a target; every operation may throw. `undefined` means no such file.
+ * A large text is written as a Blob of its UTF-8 bytes.
+ */
 export interface AppDataStore {
   stat(account: SyncAccount, name: string): Promise<AppDataStat | undefined>;
   read(account: SyncAccount, name: string, stat?: AppDataStat): Promise<AppDataRead | undefined>;
   write(
     account: SyncAccount,
     name: string,
-    text: string,
+    content: string | Blob,
     knownFileId?: string,
   ): Promise<AppDataStat>;
 }

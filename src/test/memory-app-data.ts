@@ -38,8 +38,9 @@ export function createMemoryAppData(): MemoryAppData {
       const file = files.get(name);
       return file && { ...file };
     },
-    async write(_account, name, text) {
+    async write(_account, name, content) {
       check('write');
+      const text = typeof content === 'string' ? content : await content.text();
       const fileId = files.get(name)?.fileId ?? `file-${++ids}`;
       const file = { fileId, content: text, modifiedTime: ++version };
       files.set(name, file);

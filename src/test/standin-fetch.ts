@@ -39,6 +39,8 @@ export function useInProcessStandin(state: StandinState = createStandinState()):
   let pending = 0;
   const route: Fetch = async (input, init) => {
     const address = input instanceof Request ? input.url : String(input);
+    // The test page's Request takes no Blob from Node; the bytes go as the text they hold.
+    if (init?.body instanceof Blob) init = { ...init, body: await init.body.text() };
     const request = new Request(new URL(address, TEST_PAGE_ORIGIN), init);
     const url = new URL(request.url);
     const bearer = /^Bearer (.+)$/.exec(request.headers.get('authorization') ?? '')?.[1];

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { media } from '../../platform/media';
 import { pageEvents } from '../../platform/page-events';
+import { isStorageFull } from '../../platform/storage';
 import { toast } from '../../shell/toasts';
 import { cn } from '../../shell/ui/cn';
 import { TextArea, TextInput } from '../../shell/ui/field';
@@ -37,7 +38,7 @@ import { freshCloseAction, noteCopy, putNoteBack } from './note-actions';
 import { SuggestionsSection, TasksSection } from './note-editor-sections';
 import { NoteMoreMenu, TOOL_BUTTON } from './note-more-menu';
 import { createNoteSaver, type NoteValues } from './note-saver';
-import { dropUnsaved, keepUnsaved } from './note-rescue';
+import { dropUnsaved, keepUnsaved, readUnsaved, rescueApplies } from './note-rescue';
 import { TEXT } from './notes-text';
 import { CameraIcon, ListChecksIcon, PinIcon } from 'lucide-react';
 import { Icon } from '../../shell/ui/icon';
@@ -66,6 +67,8 @@ const OWN_TARGETS = 'input, textarea, button, a, audio, section, [role="menu"], 
 
 const ignoreFailure = () => undefined;
 
+const SAVE_RETRY_MS = 3000;
+
 export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps) {
   const note = useNote(noteId);
   const tasks = useNoteTasks(note);
@@ -74,13 +77,40 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
   const touch = useTouchLayout();
   const [edit, setEdit] = useState<NoteValues>();
   const [savedFlag, setSavedFlag] = useState(false);
-  const [saver] = useState(() =>
-    createNoteSaver({
-      write: (values) =>
-        updateNote(noteId, { title: values.title.trim() || undefined, text: values.text }),
+  const [storageFull, setStorageFull] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
+  const noteRef = useRef(note);
+  noteRef.current = note;
+  /** Set while saves fail: every change is then kept aside at once. */
+  const failing = useRef(false);
+  const keepAside = (values: NoteValues | undefined) => {
+    const stored = noteRef.current;
+    if (values === undefined || stored === undefined) return;
+    keepUnsaved({ id: stored.id, updatedAt: stored.updatedAt, ...values });
+  };
+  const [saver] = useState(() => {
+    const created = createNoteSaver({
+      write: async (values) => {
+        try {
+          await updateNote(noteId, { title: values.title.trim() || undefined, text: values.text });
+        } catch (error) {
+          // Nothing typed is lost: the text stays on screen and in the kept copy until saved.
+          failing.current = true;
+          keepAside(created.unsaved() ?? values);
+          setStorageFull(isStorageFull(error));
+          setSaveFailed(true);
+          throw error;
+        }
+        failing.current = false;
+        setStorageFull(false);
+        setSaveFailed(false);
+        // A newer edit typed meanwhile stays kept until its own save.
+        if (created.unsaved() === undefined) dropUnsaved(noteId);
+      },
       onSavedFlag: setSavedFlag,
-    }),
-  );
+    });
+    return created;
+  });
   const textRef = useRef<HTMLTextAreaElement>(null);
   const tasksRef = useRef<HTMLElement>(null);
   const suggestionsRef = useRef<HTMLElement>(null);
@@ -96,22 +126,43 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
   const shown: NoteValues | undefined =
     edit ?? (note ? { title: note.title ?? '', text: note.text } : undefined);
 
+  const change = useCallback(
+    (values: NoteValues) => {
+      setEdit(values);
+      saver.change(values);
+      if (failing.current) keepAside(values);
+    },
+    [saver],
+  );
+
+  // An edit kept by an earlier editor whose saves failed comes back as the edit copy.
+  const loaded = useRef(false);
   useEffect(() => {
-    if (note) saver.loaded({ title: note.title ?? '', text: note.text });
-  }, [note, saver]);
+    if (!note || loaded.current) return;
+    loaded.current = true;
+    saver.loaded({ title: note.title ?? '', text: note.text });
+    const kept = readUnsaved(note.id);
+    if (!kept || !rescueApplies(kept, note)) return;
+    if (kept.title !== (note.title ?? '') || kept.text !== note.text) {
+      change({ title: kept.title, text: kept.text });
+    }
+  }, [note, saver, change]);
+
+  // While saves fail the text is saved again now and then, so it goes in once there is room.
+  useEffect(() => {
+    if (!saveFailed) return;
+    const retry = setInterval(() => void saver.save().catch(ignoreFailure), SAVE_RETRY_MS);
+    return () => clearInterval(retry);
+  }, [saveFailed, saver]);
 
   // Saves whenever the page may go away, when asked to flush, and when the editor goes.
-  const noteRef = useRef(note);
-  noteRef.current = note;
   useEffect(() => {
-    const saveNow = () => void saver.save().catch(ignoreFailure);
     // The page may be gone before the write ends: the edit is kept aside until it went through.
     const saveAsPageGoes = () => {
       const values = saver.unsaved();
-      const stored = noteRef.current;
-      if (values === undefined || stored === undefined) return;
-      keepUnsaved({ id: stored.id, updatedAt: stored.updatedAt, ...values });
-      void saver.save().then(() => dropUnsaved(stored.id), ignoreFailure);
+      if (values === undefined) return;
+      keepAside(values);
+      void saver.save().catch(ignoreFailure);
     };
     const stopFlush = registerFlusher(() => saver.save());
     const stopVisibility = pageEvents.onVisibilityChange((visible) => {
@@ -122,18 +173,10 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
       stopFlush();
       stopVisibility();
       window.removeEventListener('pagehide', saveAsPageGoes);
-      saveNow();
+      saveAsPageGoes();
       saver.dispose();
     };
   }, [saver]);
-
-  const change = useCallback(
-    (values: NoteValues) => {
-      setEdit(values);
-      saver.change(values);
-    },
-    [saver],
-  );
 
   const tasksShown = (tasks ?? []).filter(
     (task) => task.deletedAt === undefined && task.status !== 'dropped',
@@ -407,6 +450,11 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
               lastCaret.current = event.currentTarget.selectionStart;
             }}
           />
+          {storageFull && (
+            <p role="alert" className="mt-1.5 text-sm text-danger">
+              {TEXT.storageFull}
+            </p>
+          )}
           {values.text === '' && (
             <p className="mt-1.5 text-xs text-muted">
               Tip: start a line with <code className="rounded bg-surface-2 px-1">[ ]</code> for a

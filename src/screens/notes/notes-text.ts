@@ -19,6 +19,8 @@ export const TEXT = {
 
   editNote: 'Edit note',
   saved: 'Saved',
+  storageFull:
+    "Not saved: this device's storage is full. Your text is kept here until it can be saved.",
   checklist: 'Checklist',
   addPhoto: 'Add photo',
   more: 'More',
