@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseSpreadsheet, readDueCell } from './spreadsheet';
+import { parseSpreadsheet, parseSpreadsheetInSlices, readDueCell } from './spreadsheet';
 
 // A Thursday, noon, New York.
 const NOW = new Date(2026, 2, 5, 12, 0).getTime();
@@ -59,7 +59,30 @@ describe('parseSpreadsheet', () => {
       [{ title: 'a' }, { title: 'b', importance: 2 }, { title: 'c', importance: 1 }],
     ],
     ['blank file', '\n \r\n', []],
-  ])('%s', (_case, text, rows) => expect(parseSpreadsheet(text, NOW)).toEqual(rows));
+  ])('%s', async (_case, text, rows) => {
+    expect(parseSpreadsheet(text, NOW)).toEqual(rows);
+    expect(await parseSpreadsheetInSlices(text, NOW)).toEqual(rows);
+  });
+
+  it('reads a large file in slices with the same rows, giving the page back in between', async () => {
+    const lines = Array.from(
+      { length: 5000 },
+      (_, i) => `Task ${i},tomorrow at ${(i % 12) + 1}pm,high`,
+    );
+    const text = `\uFEFFTitle,Due,Priority\r\n${lines.join('\r\n')}\r\n`;
+    let pauses = 0;
+    const sliced = await parseSpreadsheetInSlices(text, NOW, async () => {
+      pauses++;
+    });
+    expect(sliced).toEqual(parseSpreadsheet(text, NOW));
+    expect(sliced).toHaveLength(5000);
+    expect(sliced[4999]).toEqual({
+      title: 'Task 4999',
+      dueAt: new Date(2026, 2, 6, 20, 0).getTime(),
+      importance: 3,
+    });
+    expect(pauses).toBeGreaterThan(0);
+  });
 });
 
 describe('readDueCell', () => {

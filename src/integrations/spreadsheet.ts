@@ -2,6 +2,7 @@
 import * as chrono from 'chrono-node';
 import { startOfDay } from 'date-fns';
 import type { Domain, Task } from '../store/records';
+import { finish, runInSlices, type Steps } from '../sync/slices';
 import { localMidnightOf } from './local-date';
 
 export interface SpreadsheetRow {
@@ -104,44 +105,80 @@ export function readDueCell(cell: string, now: number): number | undefined {
   return undefined;
 }
 
-export function parseSpreadsheet(text: string, now: number = Date.now()): SpreadsheetRow[] {
-  const lines = text
-    .replace(/^\uFEFF/, '')
-    .split(/\r?\n/)
-    .filter((line) => line.trim() !== '');
-  const first = lines[0];
-  if (first === undefined) return [];
-  const separator = first.includes('\t') && !first.includes(',') ? '\t' : ',';
-  const rows = lines.map((line) => splitCells(line, separator));
-  const head = rows[0]!;
-  const columns: Partial<Record<Kind, number>> = {};
-  let data = rows;
-  if (head.some((cell) => lookUp(HEADER_WORDS, cell) !== undefined)) {
-    head.forEach((cell, index) => {
-      const kind = lookUp(HEADER_WORDS, cell);
-      if (kind !== undefined && columns[kind] === undefined) columns[kind] = index;
-    });
-    data = rows.slice(1);
-  } else {
-    columns.title = 0;
-    columns.notes = 1;
-  }
-  const cellOf = (row: string[], kind: Kind) => {
-    const index = columns[kind];
+interface Columns {
+  separator: string;
+  at: Partial<Record<Kind, number>>;
+}
+
+/** The first non-blank line settles the separator, and whether it names the columns. */
+function readHead(line: string): { columns: Columns; isHeader: boolean } {
+  const separator = line.includes('\t') && !line.includes(',') ? '\t' : ',';
+  const head = splitCells(line, separator);
+  const at: Partial<Record<Kind, number>> = {};
+  if (!head.some((cell) => lookUp(HEADER_WORDS, cell) !== undefined))
+    return { columns: { separator, at: { title: 0, notes: 1 } }, isHeader: false };
+  head.forEach((cell, index) => {
+    const kind = lookUp(HEADER_WORDS, cell);
+    if (kind !== undefined && at[kind] === undefined) at[kind] = index;
+  });
+  return { columns: { separator, at }, isHeader: true };
+}
+
+function readRow(line: string, columns: Columns, now: number): SpreadsheetRow | undefined {
+  const row = splitCells(line, columns.separator);
+  const cellOf = (kind: Kind) => {
+    const index = columns.at[kind];
     return index === undefined ? '' : (row[index] ?? '');
   };
-  return data.flatMap((row): SpreadsheetRow[] => {
-    const title = cellOf(row, 'title').trim();
-    if (!title) return [];
-    const result: SpreadsheetRow = { title };
-    const notes = cellOf(row, 'notes');
-    if (notes) result.notes = notes;
-    const dueAt = readDueCell(cellOf(row, 'due'), now);
-    if (dueAt !== undefined) result.dueAt = dueAt;
-    const domain = lookUp(DOMAIN_WORDS, cellOf(row, 'domain'));
-    if (domain) result.domain = domain;
-    const importance = lookUp(IMPORTANCE_WORDS, cellOf(row, 'importance'));
-    if (importance !== undefined) result.importance = importance;
-    return [result];
-  });
+  const title = cellOf('title').trim();
+  if (!title) return undefined;
+  const result: SpreadsheetRow = { title };
+  const notes = cellOf('notes');
+  if (notes) result.notes = notes;
+  const dueAt = readDueCell(cellOf('due'), now);
+  if (dueAt !== undefined) result.dueAt = dueAt;
+  const domain = lookUp(DOMAIN_WORDS, cellOf('domain'));
+  if (domain) result.domain = domain;
+  const importance = lookUp(IMPORTANCE_WORDS, cellOf('importance'));
+  if (importance !== undefined) result.importance = importance;
+  return result;
+}
+
+/**
+ * The rows of the text, a line at a time with a pause point after each, so a large file can be
+ * read in slices. Lines end at LF or CR LF; the text is never split whole.
+ */
+export function* spreadsheetSteps(text: string, now: number): Steps<SpreadsheetRow[]> {
+  const rows: SpreadsheetRow[] = [];
+  let columns: Columns | undefined;
+  let start = text.startsWith('\uFEFF') ? 1 : 0;
+  while (start <= text.length) {
+    const newline = text.indexOf('\n', start);
+    const end = newline === -1 ? text.length : newline;
+    const line = text.slice(start, end > start && text[end - 1] === '\r' ? end - 1 : end);
+    start = end + 1;
+    if (line.trim() === '') continue;
+    if (!columns) {
+      const head = readHead(line);
+      columns = head.columns;
+      if (head.isHeader) continue;
+    }
+    const row = readRow(line, columns, now);
+    if (row) rows.push(row);
+    yield;
+  }
+  return rows;
+}
+
+export function parseSpreadsheet(text: string, now: number = Date.now()): SpreadsheetRow[] {
+  return finish(spreadsheetSteps(text, now));
+}
+
+/** The same rows, read in slices that give the page back in between. */
+export function parseSpreadsheetInSlices(
+  text: string,
+  now: number,
+  pause?: () => Promise<unknown>,
+): Promise<SpreadsheetRow[]> {
+  return runInSlices(spreadsheetSteps(text, now), pause);
 }
