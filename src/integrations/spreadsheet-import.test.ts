@@ -1,20 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../store/db';
 import { resetDb } from '../test/db';
-import { importProgressText, importSpreadsheetRows } from './spreadsheet-import';
+import { IMPORT_BATCH_ROWS, importProgressText, importSpreadsheetRows } from './spreadsheet-import';
 
 beforeEach(resetDb);
 
 describe('importing spreadsheet rows', () => {
   it('writes them in batches into the inbox, saying after each how many are stored', async () => {
-    const rows = Array.from({ length: 1200 }, (_, i) => ({ title: `Row ${i}` }));
+    const total = IMPORT_BATCH_ROWS * 2 + 50;
+    const rows = Array.from({ length: total }, (_, i) => ({ title: `Row ${i}` }));
     const progress: number[] = [];
     expect(
       await importSpreadsheetRows({ name: 'plan.csv', rows }, (done) => progress.push(done)),
-    ).toBe(1200);
-    expect(progress).toEqual([500, 1000, 1200]);
+    ).toBe(total);
+    expect(progress).toEqual([IMPORT_BATCH_ROWS, IMPORT_BATCH_ROWS * 2, total]);
     const stored = await db.tasks.toArray();
-    expect(stored).toHaveLength(1200);
+    expect(stored).toHaveLength(total);
     expect(
       new Set(stored.map((task) => `${task.status} ${task.source} ${task.sourceRef}`)),
     ).toEqual(new Set(['inbox import plan.csv']));

@@ -6,13 +6,13 @@ import { Badge } from '../shell/ui/badge';
 import { Button } from '../shell/ui/button';
 import { dueLabel, pluralize } from '../store/dates';
 import { createTaskBatch } from '../store/tasks';
-import { parseSpreadsheetInSlices, type SpreadsheetRow } from './spreadsheet';
+import { parseSpreadsheetInSlices, textPieces, type SpreadsheetRow } from './spreadsheet';
 import { ImportCard } from './import-card';
 import { PlusIcon, UploadIcon } from 'lucide-react';
 
 const PREVIEW_ROWS = 5;
 /** Rows written per database write; the page draws and answers between writes. */
-export const IMPORT_BATCH_ROWS = 500;
+export const IMPORT_BATCH_ROWS = 200;
 /** Larger imports say how far they got. */
 export const PROGRESS_FROM_ROWS = 200;
 
@@ -86,7 +86,7 @@ export function SpreadsheetImport() {
     if (!file) return;
     setReading(true);
     try {
-      const rows = await parseSpreadsheetInSlices(await file.text(), clock.now());
+      const rows = await parseSpreadsheetInSlices(textPieces(file), clock.now());
       setParsed({ name: file.name, rows });
     } catch {
       toast('Couldn’t read that file.', { tone: 'warn' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseSpreadsheet, parseSpreadsheetInSlices, readDueCell } from './spreadsheet';
+import { parseSpreadsheet, parseSpreadsheetInSlices, readDueCell, textPieces } from './spreadsheet';
 
 // A Thursday, noon, New York.
 const NOW = new Date(2026, 2, 5, 12, 0).getTime();
@@ -61,7 +61,7 @@ describe('parseSpreadsheet', () => {
     ['blank file', '\n \r\n', []],
   ])('%s', async (_case, text, rows) => {
     expect(parseSpreadsheet(text, NOW)).toEqual(rows);
-    expect(await parseSpreadsheetInSlices(text, NOW)).toEqual(rows);
+    expect(await parseSpreadsheetInSlices([text], NOW)).toEqual(rows);
   });
 
   it('reads a large file in slices with the same rows, giving the page back in between', async () => {
@@ -71,7 +71,7 @@ describe('parseSpreadsheet', () => {
     );
     const text = `\uFEFFTitle,Due,Priority\r\n${lines.join('\r\n')}\r\n`;
     let pauses = 0;
-    const sliced = await parseSpreadsheetInSlices(text, NOW, async () => {
+    const sliced = await parseSpreadsheetInSlices(textPieces(new Blob([text])), NOW, async () => {
       pauses++;
     });
     expect(sliced).toEqual(parseSpreadsheet(text, NOW));
@@ -82,6 +82,31 @@ describe('parseSpreadsheet', () => {
       importance: 3,
     });
     expect(pauses).toBeGreaterThan(0);
+  });
+});
+
+describe('reading a file in pieces', () => {
+  const text = '\uFEFFTitle,Notes\r\nBuy milk,2 litres\r\n\r\nCall mum,\ufeffsoon\nPack\r\n';
+  it('gives the same rows wherever the pieces are cut, CR LF and BOM included', async () => {
+    const whole = parseSpreadsheet(text, NOW);
+    expect(whole).toEqual([
+      { title: 'Buy milk', notes: '2 litres' },
+      { title: 'Call mum', notes: 'soon' },
+      { title: 'Pack' },
+    ]);
+    for (let cut = 0; cut <= text.length; cut++)
+      for (const size of [1, 3])
+        expect([
+          cut,
+          size,
+          await parseSpreadsheetInSlices(
+            [
+              text.slice(0, cut),
+              ...(text.slice(cut).match(new RegExp(`[^]{1,${size}}`, 'g')) ?? []),
+            ],
+            NOW,
+          ),
+        ]).toEqual([cut, size, whole]);
   });
 });
 

@@ -144,41 +144,77 @@ function readRow(line: string, columns: Columns, now: number): SpreadsheetRow | 
   return result;
 }
 
+/** Rows as lines arrive: the first non-blank line settles the columns. */
+class RowReader {
+  readonly rows: SpreadsheetRow[] = [];
+  private columns: Columns | undefined;
+  constructor(private readonly now: number) {}
+
+  add(line: string): void {
+    if (line.trim() === '') return;
+    if (!this.columns) {
+      const head = readHead(line);
+      this.columns = head.columns;
+      if (head.isHeader) return;
+    }
+    const row = readRow(line, this.columns, this.now);
+    if (row) this.rows.push(row);
+  }
+}
+
 /**
- * The rows of the text, a line at a time with a pause point after each, so a large file can be
+ * Feeds the lines of `text` to the reader with a pause point after each, so a large file can be
  * read in slices. Lines end at LF or CR LF; the text is never split whole.
  */
-export function* spreadsheetSteps(text: string, now: number): Steps<SpreadsheetRow[]> {
-  const rows: SpreadsheetRow[] = [];
-  let columns: Columns | undefined;
-  let start = text.startsWith('\uFEFF') ? 1 : 0;
+function* lineSteps(text: string, reader: RowReader, first: boolean): Steps<void> {
+  let start = first && text.startsWith('\uFEFF') ? 1 : 0;
   while (start <= text.length) {
     const newline = text.indexOf('\n', start);
     const end = newline === -1 ? text.length : newline;
-    const line = text.slice(start, end > start && text[end - 1] === '\r' ? end - 1 : end);
+    reader.add(text.slice(start, end > start && text[end - 1] === '\r' ? end - 1 : end));
     start = end + 1;
-    if (line.trim() === '') continue;
-    if (!columns) {
-      const head = readHead(line);
-      columns = head.columns;
-      if (head.isHeader) continue;
-    }
-    const row = readRow(line, columns, now);
-    if (row) rows.push(row);
     yield;
   }
-  return rows;
 }
 
 export function parseSpreadsheet(text: string, now: number = Date.now()): SpreadsheetRow[] {
-  return finish(spreadsheetSteps(text, now));
+  const reader = new RowReader(now);
+  finish(lineSteps(text, reader, true));
+  return reader.rows;
 }
 
-/** The same rows, read in slices that give the page back in between. */
-export function parseSpreadsheetInSlices(
-  text: string,
+/**
+ * The same rows from the text in pieces as a file's stream gives them, read in slices that give
+ * the page back in between; the whole file never becomes one text.
+ */
+export async function parseSpreadsheetInSlices(
+  pieces: AsyncIterable<string> | Iterable<string>,
   now: number,
   pause?: () => Promise<unknown>,
 ): Promise<SpreadsheetRow[]> {
-  return runInSlices(spreadsheetSteps(text, now), pause);
+  const reader = new RowReader(now);
+  let carry = '';
+  let first = true;
+  for await (const piece of pieces) {
+    const last = piece.lastIndexOf('\n');
+    if (last === -1) {
+      carry += piece;
+      continue;
+    }
+    await runInSlices(lineSteps(carry + piece.slice(0, last), reader, first), pause);
+    first = false;
+    carry = piece.slice(last + 1);
+  }
+  await runInSlices(lineSteps(carry, reader, first), pause);
+  return reader.rows;
+}
+
+/** A file's text in the pieces its stream decodes, never read whole. */
+export async function* textPieces(file: Blob): AsyncGenerator<string> {
+  const reader = file.stream().pipeThrough(new TextDecoderStream()).getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    yield value;
+  }
 }
