@@ -3,6 +3,7 @@ import { benchCaptureParser } from './capture-parser.bench';
 import { benchBrowserLane } from './browser-lane.bench';
 import { benchPlanner } from './planner.bench';
 import { benchRanking } from './ranking.bench';
+import { benchSpreadsheet } from './spreadsheet.bench';
 import { benchSyncMerge } from './sync-merge.bench';
 import { benchWriteSignals } from './write-signals.bench';
 import { benchWriteSlices } from './write-slices.bench';
@@ -14,6 +15,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['sync merge', benchSyncMerge],
   ['capture-line parser', benchCaptureParser],
   ['slices: long writes at 50k tasks', benchWriteSlices],
+  ['spreadsheet import', benchSpreadsheet],
   ['browser lane: first load and start-up of the pages', benchBrowserLane],
 ];
 

@@ -65,6 +65,11 @@ async function startInApp(app: FakeApp): Promise<{ code: string; link: string }>
   return { code, link: app.opened.at(-1) ?? '' };
 }
 
+/** Types the code the installed app shows, as the person does before any hand-off. */
+async function typeCode(page: Page, code: string) {
+  await page.getByRole('textbox', { name: 'Device code' }).fill(code);
+}
+
 function requestIdOf(link: string): string {
   const fragment = new URLSearchParams(new URL(link).hash.slice(1)).get('request') ?? '';
   return (JSON.parse(Buffer.from(fragment, 'base64').toString('utf8')) as { id: string }).id;
@@ -122,10 +127,10 @@ test('one code on both sides and one press hand the account to the app, which sy
     expect(link.startsWith(`${APP_ORIGIN}/app/connect-device#request=`)).toBe(true);
 
     await web.goto(link);
-    await expect(web.getByLabel('Device code')).toHaveText(code);
     // the key lay only in the fragment, which is gone from the address
     await expect.poll(() => new URL(web.url()).hash).toBe('');
     await expect(web.getByText('ada@example.com', { exact: true })).toBeVisible();
+    await typeCode(web, code);
     await web.getByRole('button', { name: 'Continue with this account' }).click();
     await expect(web.getByRole('heading', { name: 'You’re signed in' })).toBeVisible();
     await expect(web.getByRole('link', { name: 'Open Tamsel' })).toHaveAttribute(
@@ -159,6 +164,65 @@ test('one code on both sides and one press hand the account to the app, which sy
     await expect(panel(app.page)).toHaveCount(0);
   } finally {
     await app.context.close();
+    await web.context().close();
+  }
+});
+
+test('a link from someone else hands nothing over: every road waits for the code the app shows', async ({
+  browser,
+  request,
+}) => {
+  // the sender runs the installed app; the signed-in person only gets the link
+  const web = await signedInBrowserWithTasks(browser);
+  const sender = await openFakeApp(browser, 'desktop');
+  try {
+    await sender.page.goto('/app');
+    const { code, link } = await startInApp(sender);
+    const id = requestIdOf(link);
+    const posted: string[] = [];
+    web.on('request', (sent) => {
+      if (sent.method() === 'POST' && sent.url().includes('/api/native/pair'))
+        posted.push(sent.url());
+    });
+
+    await web.goto(link);
+    await expect(
+      web.getByText(
+        'Continue only if you started this in the installed app. Type the code it shows:',
+      ),
+    ).toBeVisible();
+    const field = web.getByRole('textbox', { name: 'Device code' });
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('autocomplete', 'off');
+    const primary = web.getByRole('button', { name: 'Continue with this account' });
+    const another = web.getByRole('button', { name: 'Use another Google account' });
+    await expect(primary).toBeDisabled();
+    await expect(another).toBeDisabled();
+
+    // six characters that are not the app's code
+    await field.fill('zzzzzz');
+    await expect(field).toHaveValue('ZZZZZZ');
+    await expect(web.getByRole('alert')).toHaveText('That code does not match the installed app.');
+    await expect(primary).toBeDisabled();
+    await expect(another).toBeDisabled();
+    // a return from Google this page did not start after a match hands nothing over either
+    await web.goto(`/app/connect-device?authorized=${id}`);
+    await expect(web.getByRole('textbox', { name: 'Device code' })).toHaveValue('');
+    await expect(primary).toBeDisabled();
+    expect(posted).toEqual([]);
+    expect((await request.get(`/api/native/pair?id=${id}`)).status()).toBe(404);
+
+    // the right code, typed in lower case, opens the way as before
+    await web.getByRole('textbox', { name: 'Device code' }).fill(code.toLowerCase());
+    await expect(web.getByRole('alert')).toHaveCount(0);
+    await primary.click();
+    await expect(web.getByRole('heading', { name: 'You’re signed in' })).toBeVisible();
+    expect(posted).toHaveLength(1);
+    await expect(panel(sender.page).getByRole('heading', { name: 'You’re signed in' })).toBeVisible(
+      { timeout: 15_000 },
+    );
+  } finally {
+    await sender.context.close();
     await web.context().close();
   }
 });
@@ -201,7 +265,7 @@ test('a sign-in cancelled at Google offers the way back to the installed app', a
     const { code, link } = await startInApp(app);
     const page = await web.newPage();
     await page.goto(link);
-    await expect(page.getByLabel('Device code')).toHaveText(code);
+    await typeCode(page, code);
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     await page.waitForURL(atGoogle());
     await page.getByRole('button', { name: 'Cancel' }).click();
@@ -213,7 +277,9 @@ test('a sign-in cancelled at Google offers the way back to the installed app', a
     );
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page).toHaveURL(/\/app\/connect-device$/);
-    await expect(page.getByLabel('Device code')).toHaveText(code);
+    // the code matched before this sign-in started, so the field keeps it
+    await expect(page.getByRole('textbox', { name: 'Device code' })).toHaveValue(code);
+    await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
   } finally {
     await app.context.close();
     await web.close();
@@ -230,7 +296,7 @@ test('a browser without the account signs in at Google and hands over on its ret
     const { code, link } = await startInApp(app);
     const page = await web.newPage();
     await page.goto(link);
-    await expect(page.getByLabel('Device code')).toHaveText(code);
+    await typeCode(page, code);
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     await page.waitForURL(atGoogle());
     await page.getByRole('button', { name: /grace@example\.com/ }).click();
@@ -281,8 +347,9 @@ test('with two accounts the list picks one; a token missing here sends it throug
         }),
     );
     await app.page.goto('/app');
-    const { link } = await startInApp(app);
+    const { code, link } = await startInApp(app);
     await page.goto(link);
+    await typeCode(page, code);
     const list = page.getByLabel('Google account');
     await expect(list.getByRole('option')).toHaveText(['ada@example.com', 'Grace@Example.com']);
     await expect(list).toHaveValue(/./);
@@ -332,7 +399,8 @@ test('expired, malformed and widened requests show the expired view', async ({ p
   }
   // the same request, fresh, is accepted
   await page.goto(linkFor(fresh));
-  await expect(page.getByLabel('Device code')).toHaveText('AAAAAA');
+  await typeCode(page, 'aaaaaa');
+  await expect(page.getByRole('textbox', { name: 'Device code' })).toHaveValue('AAAAAA');
 });
 
 test.describe('accessibility', () => {
@@ -350,7 +418,7 @@ test.describe('accessibility', () => {
         const web = await browser.newContext(size);
         try {
           await app.page.goto('/app');
-          const { link } = await startInApp(app);
+          const { code, link } = await startInApp(app);
           expect(await seriousViolations(app.page)).toEqual([]);
 
           const page = await web.newPage();
@@ -360,6 +428,7 @@ test.describe('accessibility', () => {
             page.getByRole('button', { name: 'Continue with this account' }),
           ).toBeVisible();
           expect(await seriousViolations(page)).toEqual([]);
+          await typeCode(page, code);
 
           await page.getByRole('button', { name: 'Continue with this account' }).click();
           await expect(page.getByRole('link', { name: 'Open Tamsel' })).toBeVisible();

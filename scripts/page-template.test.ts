@@ -46,11 +46,20 @@ describe('page template', () => {
       policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
     );
     expect(directives).toEqual({
+      'default-src': ["'self'"],
       'script-src': ["'self'", hash('window.a=1'), hash('window.b=2'), hash('x("<\\/script>")')],
+      'style-src': ["'self'"],
+      'style-src-attr': ["'unsafe-inline'"],
+      'font-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
       'connect-src': ["'self'", 'https://accounts.google.com', 'https://www.googleapis.com'],
       'img-src': ["'self'", 'data:', 'blob:'],
+      'media-src': ["'self'", 'blob:', 'data:'],
+      'frame-src': ["'none'"],
+      'form-action': ["'self'"],
+      'manifest-src': ["'self'"],
+      'worker-src': ["'self'"],
     });
   });
 });

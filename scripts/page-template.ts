@@ -31,19 +31,31 @@ const scriptText = (code: string): string => code.replace(/<\/script/gi, '<\\/sc
 const inlineScript = (code: string): string => (code ? `<script>${scriptText(code)}</script>` : '');
 
 /**
- * The page's content security policy: scripts from the app's origin and the inline head scripts
- * by their hashes, no plug-ins, no base address, connections to the app and Google only.
+ * The page's content security policy: everything from the app's origin unless named, scripts from
+ * it and the inline head scripts by their hashes, no plug-ins, frames or base address, forms
+ * posted only to the app, connections to the app and Google only. Framing is refused by the
+ * server's headers, as a meta policy cannot say it.
  */
 export function contentSecurityPolicy(scripts: HeadScripts, connectOrigins: string[]): string {
   const hashes = [scripts.androidBridge, scripts.theme, scripts.startRecovery]
     .filter(Boolean)
     .map((code) => `'sha256-${createHash('sha256').update(scriptText(code)).digest('base64')}'`);
   return [
+    "default-src 'self'",
     `script-src 'self' ${hashes.join(' ')}`,
+    // The screens set inline styles on elements; style sheets come from the app alone.
+    "style-src 'self'",
+    "style-src-attr 'unsafe-inline'",
+    "font-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     `connect-src 'self' ${[...new Set(connectOrigins)].join(' ')}`,
     "img-src 'self' data: blob:",
+    "media-src 'self' blob: data:",
+    "frame-src 'none'",
+    "form-action 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
   ].join('; ');
 }
 

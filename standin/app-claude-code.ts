@@ -5,6 +5,7 @@
  */
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
+import { localHostName } from './local-host';
 import { recordAndFail } from './failures';
 import { dataSlice, persist, type StandinState } from './state';
 
@@ -60,6 +61,8 @@ const localPeersOnly: MiddlewareHandler = async (c, next) => {
     address = undefined;
   }
   if (address !== undefined && !LOOPBACK.test(address)) return notFound(c);
+  // A rebound name reaches loopback too; the session text is for this machine's own pages.
+  if (!localHostName(c)) return notFound(c);
   return next();
 };
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createAppOrigin } from './app-origin';
+import { inboxData } from './app-inbox';
 import { GOOGLE_TOKEN_HEADER } from './app-auth';
 import { googleClientConfig, issueAccessToken } from './google-tokens';
 import { createStandinState } from './state';
@@ -88,6 +89,44 @@ describe('stand-in connector inbox', () => {
     expect((await inbox('GET', undefined, headers)).status).toBe(status);
   });
 
+  it('refuses a body over 1 MB and a call that would leave more than 500 items waiting', async () => {
+    const key = 'q'.repeat(24);
+    const big = await app.request(`/api/mcp/${key}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'ping', pad: 'x'.repeat(1024 * 1024) }),
+    });
+    expect(big.status).toBe(413);
+    expect((await big.json()).error.code).toBe(-32600);
+
+    const save = async (count: number) =>
+      (await (
+        await mcp(
+          'tools/call',
+          {
+            name: 'save_to_tamsel',
+            arguments: { items: Array.from({ length: count }, (_, i) => ({ text: `Item ${i}` })) },
+          },
+          key,
+        )
+      ).json()) as { result?: unknown; error?: { code: number; message: string } };
+    for (let call = 0; call < 10; call++) expect((await save(50)).result).toBeDefined();
+    const full = await save(1);
+    expect(full.error?.code).toBe(-32000);
+    expect(full.error?.message).toMatch(/^Inbox full/);
+    const box = inboxData(state).boxes[key] ?? [];
+    expect(box).toHaveLength(500);
+    // another key is not held back by this one
+    expect((await save(1)).error).toBeDefined();
+    expect(
+      (
+        await (
+          await mcp('tools/call', { name: 'save_to_tamsel', arguments: { items: [{ text: 'a' }] } })
+        ).json()
+      ).result,
+    ).toBeDefined();
+  });
+
   it('answers the ping without key or token, and 503 everywhere when switched off', async () => {
     expect((await app.request('/api/inbox?ping=1')).status).toBe(200);
     const off = createStandinState();
@@ -130,6 +169,20 @@ describe('stand-in Claude Code sessions', () => {
     const second = await (await sessions(first.cursor, 2)).json();
     expect(second).toMatchObject({ cursor: '3', more: false });
     expect(second.sessions[0].sessionId).toBe('s2');
+  });
+
+  it.each([
+    ['a rebound host name', { host: 'evil.example:4319' }, 404],
+    ['this machine by name', { host: 'localhost:4319' }, 200],
+    ['this machine by address', { host: '127.0.0.1:4319' }, 200],
+  ])('answers %s like the controls do', async (_, headers, status) => {
+    expect((await app.request('/api/claude-code/sessions?max=0', { headers })).status).toBe(status);
+    const posted = await app.request('/api/claude-code/sessions', {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify({ cursor: '', max: 5 }),
+    });
+    expect(posted.status).toBe(status);
   });
 
   it('is missing (404) when switched off', async () => {

@@ -4,6 +4,7 @@
  * it is masked wherever a request is recorded.
  */
 import type { Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { requireAppUser } from './app-auth';
 import { recordAndFail } from './failures';
 import { dataSlice, persist, takeFailure, type StandinState } from './state';
@@ -12,6 +13,9 @@ export const INBOX_KEY_HEADER = 'x-tamsel-inbox-key';
 const KEY_FORM = /^[a-z0-9]{24,64}$/;
 const MAX_ITEMS_PER_CALL = 50;
 const MAX_TEXT = 20_000;
+const MAX_BODY_BYTES = 1024 * 1024;
+/** Items wait here only until the page drains them; a key nobody drains must not grow forever. */
+export const MAX_WAITING = 500;
 
 export interface QueuedItem {
   id: string;
@@ -140,6 +144,13 @@ function answerRpc(state: StandinState, key: string, message: Record<string, unk
       const items = readToolItems(params.arguments);
       if (typeof items === 'string')
         return rpcResult(id, { content: [{ type: 'text', text: items }], isError: true });
+      const waiting = inboxData(state).boxes[key]?.length ?? 0;
+      if (waiting + items.length > MAX_WAITING)
+        return rpcError(
+          id,
+          -32000,
+          `Inbox full: ${MAX_WAITING} items are waiting. Open Tamsel to take them in, then try again.`,
+        );
       const ids = queueItems(state, key, items);
       const saved = ids.length === 1 ? '1 item' : `${ids.length} items`;
       return rpcResult(id, { content: [{ type: 'text', text: `Saved ${saved} to Tamsel.` }] });
@@ -179,7 +190,11 @@ export function mountAppInbox(api: Hono, state: StandinState): void {
     return c.json({ ok: true });
   });
 
-  api.all('/mcp/:key', async (c) => {
+  const limit = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: (c) => c.json(rpcError(null, -32600, 'Request too large'), 413),
+  });
+  api.all('/mcp/:key', async (c, next) => {
     const key = c.req.param('key');
     // Recorded by hand: the path itself carries the key.
     state.received.push({
@@ -194,6 +209,10 @@ export function mountAppInbox(api: Hono, state: StandinState): void {
     if (!inboxData(state).enabled) return serviceOff(c);
     if (!KEY_FORM.test(key)) return c.json({ error: 'not_found' }, 404);
     if (c.req.method !== 'POST') return c.body(null, 405, { allow: 'POST' });
+    return next();
+  });
+  api.post('/mcp/:key', limit, async (c) => {
+    const key = c.req.param('key');
     let message: unknown;
     try {
       message = await c.req.json();

@@ -78,4 +78,16 @@ describe('the pairing hand-off stand-in', () => {
   it('answers a malformed id with 400 rather than looking it up', async () => {
     expect((await fetchHandOff('../x')).status).toBe(400);
   });
+
+  it('keeps the first hand-off for an id: a second one answers 409, before and after the fetch', async () => {
+    const token = tokenFor('ada@example.com');
+    const other = 'v1.AAAAAAAAAAAAAAAA.b3RoZXIgaGFuZC1vZmY=';
+    expect((await post({ id: ID, content: SEALED }, token)).status).toBe(200);
+    expect((await post({ id: ID, content: other }, tokenFor('grace@example.com'))).status).toBe(
+      409,
+    );
+    expect(await (await fetchHandOff()).json()).toEqual({ content: SEALED });
+    expect((await post({ id: ID, content: other }, token)).status).toBe(409);
+    expect((await fetchHandOff()).status).toBe(404);
+  });
 });

@@ -1,6 +1,6 @@
 /**
  * The app server's pairing hand-off at /api/native/pair: a signed-in browser leaves an encrypted
- * hand-off under a request id, and the installed app that made the request fetches it once.
+ * hand-off under a request id, once, and the installed app that made the request fetches it once.
  * Kept in memory only (it holds a refresh token, if encrypted), for ten minutes.
  */
 import type { Context, Hono } from 'hono';
@@ -16,6 +16,8 @@ const SEALED = /^v1\.[A-Za-z0-9+/]+={0,2}\.[A-Za-z0-9+/]+={0,2}$/;
 interface HandOff {
   content: string;
   storedAt: number;
+  /** Fetched already; kept until it expires so the id cannot be used again. */
+  taken?: boolean;
 }
 
 const handOffs = new WeakMap<StandinState, Map<string, HandOff>>();
@@ -55,6 +57,8 @@ export function mountAppNative(api: Hono, state: StandinState): void {
         return badRequest(c, 'invalid_content');
       const store = storeFor(state);
       dropExpired(store, Date.now());
+      // The first hand-off stands: whoever learns the id must not replace it with their own.
+      if (store.has(body.id)) return c.json({ error: 'already_stored' }, 409);
       store.set(body.id, { content, storedAt: Date.now() });
       return c.json({ ok: true });
     },
@@ -66,9 +70,11 @@ export function mountAppNative(api: Hono, state: StandinState): void {
     const store = storeFor(state);
     dropExpired(store, Date.now());
     const handOff = store.get(id);
-    if (!handOff) return c.json({ error: 'not_found' }, 404);
+    if (!handOff || handOff.taken) return c.json({ error: 'not_found' }, 404);
     // Served once: whoever saw the link must not fetch the account after the app did.
-    store.delete(id);
-    return c.json({ content: handOff.content });
+    const { content } = handOff;
+    handOff.taken = true;
+    handOff.content = '';
+    return c.json({ content });
   });
 }

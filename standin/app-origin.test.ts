@@ -25,6 +25,24 @@ describe('app origin', () => {
     expect(await res.text()).toContain('Opening Tamsel…');
   });
 
+  it.each(['/app/tasks', '/', '/app/nowhere', '/api/nowhere'])(
+    'sends %s with the headers that refuse framing and sniffing',
+    async (path) => {
+      const { headers } = await app.request(path);
+      expect({
+        policy: headers.get('content-security-policy'),
+        frames: headers.get('x-frame-options'),
+        sniffing: headers.get('x-content-type-options'),
+        opener: headers.get('cross-origin-opener-policy'),
+      }).toEqual({
+        policy: "frame-ancestors 'none'",
+        frames: 'DENY',
+        sniffing: 'nosniff',
+        opener: 'same-origin',
+      });
+    },
+  );
+
   it('answers unknown pages with the 404 page and unknown endpoints with JSON', async () => {
     const page = await app.request('/app/nowhere');
     expect([page.status, await page.text()]).toEqual([404, '<p>missing</p>']);

@@ -15,8 +15,21 @@ export interface AppOriginOptions {
 }
 
 /** The app's own origin: the built pages and the /api endpoints. */
+/** Sent with every answer of the app's origin: no page of it may be framed or sniffed. */
+export const PAGE_SECURITY_HEADERS = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'cross-origin-opener-policy': 'same-origin',
+} as const;
+
 export function createAppOrigin(options: AppOriginOptions): Hono {
   const app = new Hono();
+  app.use('*', async (c, next) => {
+    await next();
+    for (const [name, value] of Object.entries(PAGE_SECURITY_HEADERS))
+      c.res.headers.set(name, value);
+  });
   app.route('/__standin', createControl(options.state));
   const api = new Hono();
   mountApi(api, options.state);

@@ -2,6 +2,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { emptyStandinCalendars } from './google-calendar-events';
 import { mountImportControls } from './import-controls';
+import { localHostName } from './local-host';
 import { resetState, type FailureMode, type StandinState } from './state';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
@@ -18,8 +19,6 @@ export const loopbackOnly: MiddlewareHandler = async (c, next) => {
   return next();
 };
 
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
 /**
  * Tools and tests send no Origin and no Sec-Fetch-Site; a web page open in the developer's
  * browser does. Such requests, and any under a host name other than this machine's own (a
@@ -27,11 +26,10 @@ const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
  */
 export const toolsOnly: MiddlewareHandler = async (c, next) => {
   const url = new URL(c.req.url);
-  const hostname = (c.req.header('host') ?? url.host).replace(/:\d+$/, '').toLowerCase();
   const site = c.req.header('sec-fetch-site');
   const origin = c.req.header('origin');
   if (
-    !LOCAL_HOSTS.has(hostname) ||
+    !localHostName(c) ||
     site === 'cross-site' ||
     site === 'same-site' ||
     (origin !== undefined && origin !== url.origin)

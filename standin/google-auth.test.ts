@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGoogleOrigin } from './google-origin';
-import { googleClientSecret, scopeAddress } from './google-tokens';
+import { googleClientSecret, sameSecret, scopeAddress } from './google-tokens';
 import { createStandinState, type StandinState } from './state';
 
 const CALLBACK = 'http://localhost:4319/app/auth/callback';
@@ -246,5 +246,17 @@ describe('Calendar list', () => {
 
   it('refuses a token granted without a calendar scope', async () => {
     expect((await list(await bearer('ada@example.com', 'openid'))).status).toBe(403);
+  });
+});
+
+describe('comparing the client secret', () => {
+  it.each([
+    ['the same text', 's3cret', true],
+    ['one character off at the end', 's3crex', false],
+    ['a prefix', 's3cre', false],
+    ['a longer text', 's3cret!', false],
+    ['nothing', '', false],
+  ])('%s', (_, given, same) => {
+    expect(sameSecret(given, 's3cret')).toBe(same);
   });
 });

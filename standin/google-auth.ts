@@ -10,6 +10,7 @@ import {
   findRefreshToken,
   googleClientConfig,
   googleClientSecret,
+  sameSecret,
   grantedScopes,
   hasRefreshToken,
   issueAccessToken,
@@ -115,7 +116,7 @@ export function mountGoogleAuth(google: Hono, state: StandinState): void {
       const config = googleClientConfig(state);
       if (
         field('client_id') !== config.clientId ||
-        field('client_secret') !== googleClientSecret(state)
+        !sameSecret(field('client_secret'), googleClientSecret(state))
       )
         return c.json({ error: 'invalid_client', error_description: 'Unauthorized' }, 401);
 

@@ -3,7 +3,7 @@
  * Tokens are kept only as SHA-256 hashes, so neither the state file nor the control endpoint
  * hands out a usable token; the client secret lives in memory only.
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
 import { dataSlice, persist, type StandinState } from './state';
 
@@ -51,6 +51,12 @@ export function googleClientSecret(state: StandinState): string {
     secrets.set(state, secret);
   }
   return secret;
+}
+
+/** Compares a secret without telling by its timing how much of it matched (hashes even the lengths). */
+export function sameSecret(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+  return timingSafeEqual(digest(given), digest(expected)) && given.length === expected.length;
 }
 
 export interface CodeGrant {

@@ -21,6 +21,7 @@ export { nativeReturnUrl, platformFromUserAgent } from './native-pair-request';
 export const CONNECT_ENTRY = 'tamsel.native-connect';
 export const AUTHORIZED_ENTRY = 'tamsel.native-authorized';
 export const RECEIPT_ENTRY = 'tamsel.native-completed';
+export const CODE_MATCHED_ENTRY = 'tamsel.native-code-matched';
 
 export interface NativePairReceipt {
   id: string;
@@ -115,10 +116,27 @@ function readFresh(key: string, id: string | null): Record<string, unknown> | un
   return age < PAIRING_LIFETIME_MS ? entry : undefined;
 }
 
-/** The address signed in at Google for this request, for ten minutes. */
+/** Written by the device page as it starts a Google sign-in, once the typed code matched. */
+export function markBrowserNativeCodeMatched(request: NativePairRequest): void {
+  const mark = { id: request.id, createdAt: clock.now() };
+  persistentStorage.set(CODE_MATCHED_ENTRY, JSON.stringify(mark));
+}
+
+/** When the typed code matched this request before a sign-in started here, for ten minutes. */
+export function browserNativeCodeMatchedAt(request: NativePairRequest): number | undefined {
+  return readFresh(CODE_MATCHED_ENTRY, request.id)?.createdAt as number | undefined;
+}
+
+/**
+ * The address signed in at Google for this request, for ten minutes; only for a sign-in started
+ * after the code matched, so a link that merely opens the return page hands nothing over.
+ */
 export function browserNativeAuthorizedEmail(request: NativePairRequest): string | undefined {
+  const matchedAt = browserNativeCodeMatchedAt(request);
   const mark = readFresh(AUTHORIZED_ENTRY, request.id);
-  return typeof mark?.email === 'string' ? mark.email : undefined;
+  if (matchedAt === undefined || mark === undefined) return undefined;
+  if ((mark.createdAt as number) < matchedAt) return undefined;
+  return typeof mark.email === 'string' ? mark.email : undefined;
 }
 
 /** The receipt named by the page's `connected` query value, for ten minutes. */
@@ -137,5 +155,6 @@ export function readBrowserNativeReceipt(): NativePairReceipt | undefined {
 
 export function removeBrowserPairMarks(): Promise<void> {
   persistentStorage.remove(AUTHORIZED_ENTRY);
+  persistentStorage.remove(CODE_MATCHED_ENTRY);
   return credentials.remove(CONNECT_ENTRY).catch(() => undefined);
 }

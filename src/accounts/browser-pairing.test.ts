@@ -14,8 +14,10 @@ import {
   AUTHORIZED_ENTRY,
   browserNativeAuthorizedEmail,
   browserNeedsNativeConsent,
+  CODE_MATCHED_ENTRY,
   CONNECT_ENTRY,
   markBrowserNativeAuthorization,
+  markBrowserNativeCodeMatched,
   readBrowserNativeReceipt,
   readBrowserPairRequest,
   RECEIPT_ENTRY,
@@ -96,6 +98,7 @@ describe('reading the request from the connect link', () => {
 describe('marking a Google sign-in made for the request', () => {
   beforeEach(async () => {
     await page.credentials.set(CONNECT_ENTRY, JSON.stringify(request()));
+    markBrowserNativeCodeMatched(request());
   });
   const id = '3d'.repeat(32);
 
@@ -110,6 +113,34 @@ describe('marking a Google sign-in made for the request', () => {
   ])('%s: %s', async (_, path, marked) => {
     expect(await markBrowserNativeAuthorization(path, ADA)).toBe(marked);
     expect(browserNativeAuthorizedEmail(request())).toBe(marked ? ADA : undefined);
+  });
+
+  it('counts only a sign-in started after the code matched for the same request', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const path = `/app/connect-device?authorized=${id}`;
+    const cases: Array<[string, () => void, boolean]> = [
+      ['no match on this page', () => localStorage.removeItem(CODE_MATCHED_ENTRY), false],
+      [
+        'a match for another request',
+        () => markBrowserNativeCodeMatched(request({ id: 'e'.repeat(64) })),
+        false,
+      ],
+      ['a match after the sign-in came back', () => {}, false],
+      ['a match before the sign-in', () => markBrowserNativeCodeMatched(request()), true],
+    ];
+    for (const [name, before, counted] of cases) {
+      before();
+      vi.setSystemTime(Date.now() + 1);
+      await markBrowserNativeAuthorization(path, ADA);
+      if (name === 'a match after the sign-in came back') {
+        vi.setSystemTime(Date.now() + 1);
+        markBrowserNativeCodeMatched(request());
+      }
+      expect([name, browserNativeAuthorizedEmail(request())]).toEqual([
+        name,
+        counted ? ADA : undefined,
+      ]);
+    }
   });
 
   it('forgets the mark after ten minutes and ignores one for another request', async () => {

@@ -8,24 +8,30 @@ import { isAuthError } from './auth-error';
 import { approveNativePair } from './browser-pairing-approve';
 import {
   browserNativeAuthorizedEmail,
+  browserNativeCodeMatchedAt,
   browserNeedsNativeConsent,
+  markBrowserNativeCodeMatched,
   readBrowserNativeReceipt,
   readBrowserPairRequest,
   type NativePairReceipt,
 } from './browser-pairing-marks';
 import {
   chooseAccount,
+  CODE_LENGTH,
+  codeCheck,
   CONNECT_TEXT as T,
   googleAccounts,
   googleSignInFor,
   primaryLabel,
   returnPlatform,
   shouldHandOverAutomatically,
+  typedCode,
 } from './connect-device-rules';
 import { nativeReturnUrl, pairingCode, type NativePairRequest } from './native-pair-request';
 import { CircleCheckIcon } from 'lucide-react';
 import { Icon } from '../shell/ui/icon';
 import { GoogleMark } from '../shell/ui/google-mark';
+import { TextInput } from '../shell/ui/field';
 
 // Sign-in failures travel as short codes; those are worded as the sign-in return page words them.
 const messageOf = (failure: unknown, fallback: string) =>
@@ -84,10 +90,18 @@ export function ConnectDevicePage() {
   const [error, setError] = useState<string>();
   const handing = useRef(false);
   const handedOverId = useRef<string>(undefined);
+  const [typed, setTyped] = useState<string>();
 
   const authorizedEmail = request ? browserNativeAuthorizedEmail(request) : undefined;
   const chosen = chooseAccount(accounts ?? [], authorizedEmail, pickedId);
   const returnUrl = nativeReturnUrl(returnPlatform(receipt, request, navigator.userAgent));
+  // A link alone hands nothing over: every road waits for the code the installed app shows.
+  // Back from a sign-in started after a match, the field shows that code again.
+  const code = request ? pairingCode(request) : '';
+  const matchedBefore = request ? browserNativeCodeMatchedAt(request) !== undefined : false;
+  const shownCode = typed ?? (matchedBefore ? code : '');
+  const check = codeCheck(shownCode, code);
+  const matched = Boolean(request) && check === 'match';
 
   const handOver = useCallback(
     async (account: Account) => {
@@ -108,12 +122,13 @@ export function ConnectDevicePage() {
   );
 
   const start = async (anotherAccount: boolean) => {
-    if (!request || busy || handing.current) return;
+    if (!request || !matched || busy || handing.current) return;
     if (chosen && !anotherAccount && !(await browserNeedsNativeConsent(request, chosen)))
       return handOver(chosen);
     setBusy(true);
     setError(undefined);
     const { domain, options } = googleSignInFor(request, chosen, anotherAccount);
+    markBrowserNativeCodeMatched(request);
     try {
       await connectAccount(domain, options);
     } catch (failure) {
@@ -136,6 +151,7 @@ export function ConnectDevicePage() {
   }, [automatic, request, chosen, handOver]);
 
   const press = () => {
+    if (!matched) return;
     if (authorizedEmail !== undefined && chosen) void handOver(chosen);
     else void start(false);
   };
@@ -159,15 +175,29 @@ export function ConnectDevicePage() {
             afterward.
           </p>
           <div className="rounded-2xl border border-line bg-surface p-4">
-            <p className="text-sm text-ink-2">{T.codeIntro}</p>
-            <p
-              role="group"
-              aria-label={T.codeLabel}
-              className="mt-2 font-mono text-3xl font-semibold tracking-[0.3em]"
-            >
-              {pairingCode(request)}
+            <p id="connect-code-intro" className="text-sm text-ink-2">
+              {T.codeIntro}
             </p>
+            <TextInput
+              aria-label={T.codeLabel}
+              aria-describedby="connect-code-intro"
+              value={shownCode}
+              onChange={(event) => setTyped(typedCode(event.target.value))}
+              maxLength={CODE_LENGTH}
+              autoComplete="off"
+              autoCapitalize="characters"
+              autoCorrect="off"
+              spellCheck={false}
+              inputMode="text"
+              disabled={busy}
+              className="mt-2 font-mono text-2xl font-semibold tracking-[0.3em]"
+            />
           </div>
+          {check === 'mismatch' && (
+            <p role="alert" className="rounded-xl bg-warn-soft p-3 text-sm text-warn-soft-ink">
+              {T.codeMismatch}
+            </p>
+          )}
           {accounts && accounts.length > 1 && authorizedEmail === undefined && (
             <div className="flex flex-col gap-1.5">
               <label htmlFor="connect-account" className="text-sm font-medium text-ink-2">
@@ -203,13 +233,13 @@ export function ConnectDevicePage() {
             variant="primary"
             size="lg"
             className="w-full"
-            disabled={busy || accounts === undefined}
+            disabled={busy || accounts === undefined || !matched}
             onClick={press}
           >
             {primaryLabel({ busy, error, chosen })}
           </Button>
           {chosen && !busy && (
-            <Button variant="ghost" onClick={() => void start(true)}>
+            <Button variant="ghost" disabled={!matched} onClick={() => void start(true)}>
               {T.another}
             </Button>
           )}

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { makeAccount } from '../test/data-fixtures';
 import {
   chooseAccount,
+  codeCheck,
   googleSignInFor,
   primaryLabel,
   returnPlatform,
   shouldHandOverAutomatically,
+  typedCode,
 } from './connect-device-rules';
 import type { NativePairRequest } from './native-pair-request';
 
@@ -117,5 +119,18 @@ describe('the main button and the Google sign-in it starts', () => {
     ['else the desktop', undefined, undefined, 'Mozilla/5.0 (X11; Linux)', 'desktop'],
   ])('the return link follows %s', (_, receipt, req, agent, platform) => {
     expect(returnPlatform(receipt, req, agent)).toBe(platform);
+  });
+});
+
+describe('the device code typed on this page', () => {
+  it.each([
+    ['nothing typed', '', 'incomplete'],
+    ['part of the code', 'AB12', 'incomplete'],
+    ['the code', 'AB12CD', 'match'],
+    ['six other characters', 'AB12CE', 'mismatch'],
+    ['the code in lower case, as the field keeps it', typedCode('ab12cd'), 'match'],
+    ['a seventh character cut off', typedCode('AB12CDX'), 'match'],
+  ])('%s', (_, typed, check) => {
+    expect(codeCheck(typed, 'AB12CD')).toBe(check);
   });
 });

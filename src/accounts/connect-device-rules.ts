@@ -14,8 +14,9 @@ export const CONNECT_TEXT = {
   signedIn: 'You’re signed in',
   signIn: 'Sign in to Tamsel',
   loading: 'Loading sign-in…',
-  codeIntro: 'Continue only if you started this in the installed app and its code matches:',
+  codeIntro: 'Continue only if you started this in the installed app. Type the code it shows:',
   codeLabel: 'Device code',
+  codeMismatch: 'That code does not match the installed app.',
   accountList: 'Google account',
   busy: 'Finishing sign-in and finding your synced tasks…',
   another: 'Use another Google account',
@@ -33,6 +34,19 @@ export const CONNECT_TEXT = {
   googleFailed: 'Could not open Google. Check your connection and try again.',
   didNotFinish: 'Sign-in did not finish. Please try again.',
 } as const;
+
+export const CODE_LENGTH = 6;
+
+/** The device code as the field keeps it: letters upper-cased, at most six characters. */
+export function typedCode(text: string): string {
+  return text.toUpperCase().slice(0, CODE_LENGTH);
+}
+
+/** Whether the typed code opens the way to a hand-off; six differing characters are a mismatch. */
+export function codeCheck(typed: string, code: string): 'match' | 'mismatch' | 'incomplete' {
+  if (typed === code) return 'match';
+  return typed.length >= CODE_LENGTH ? 'mismatch' : 'incomplete';
+}
 
 /** The Google rows in table order; absent while the live query has not answered. */
 export function googleAccounts(rows: Account[] | undefined): Account[] | undefined {

@@ -3,6 +3,7 @@ import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
 import { AppProviders } from '../shell/app-providers';
 import { lazyComponent } from '../shell/lazy-component';
 import { APP_ROUTES, type AppRoute } from './route-paths';
+import { ScreenErrorBoundary } from './screen-error-boundary';
 
 /** A screen fetched the first time its route shows, so the first load carries none of them. */
 export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
@@ -54,9 +55,11 @@ const OtherRitualKind = lazyScreen(
 function AppLayout() {
   return (
     <AppProviders>
-      <Suspense fallback={null}>
-        <Outlet />
-      </Suspense>
+      <ScreenErrorBoundary>
+        <Suspense fallback={null}>
+          <Outlet />
+        </Suspense>
+      </ScreenErrorBoundary>
     </AppProviders>
   );
 }

@@ -5,24 +5,52 @@ import { useNow } from '../shell/use-now';
 import { Badge } from '../shell/ui/badge';
 import { Button } from '../shell/ui/button';
 import { dueLabel, pluralize } from '../store/dates';
-import { createTasks } from '../store/tasks';
-import { importedText, parseSpreadsheet, type SpreadsheetRow } from './spreadsheet';
+import { createTaskBatch } from '../store/tasks';
+import {
+  importedText,
+  parseSpreadsheetInSlices,
+  textPieces,
+  type SpreadsheetRow,
+} from './spreadsheet';
 import { ImportCard } from './import-card';
 import { PlusIcon, UploadIcon } from 'lucide-react';
 
 const PREVIEW_ROWS = 5;
+/** Rows written per database write; the page draws and answers between writes. */
+export const IMPORT_BATCH_ROWS = 200;
+/** Larger imports say how far they got. */
+export const PROGRESS_FROM_ROWS = 200;
+
+const count = (value: number) => value.toLocaleString('en-US');
+
+/** "Importing 1,200 of 100,000…" for an import past the size worth showing; else nothing. */
+export function importProgressText(done: number, total: number): string | undefined {
+  return total > PROGRESS_FROM_ROWS ? `Importing ${count(done)} of ${count(total)}…` : undefined;
+}
 
 interface Parsed {
   name: string;
   rows: SpreadsheetRow[];
 }
 
-/** Imported rows wait in the inbox for review; the file's name marks where they came from. */
-export async function importSpreadsheetRows(parsed: Parsed): Promise<number> {
-  const tasks = await createTasks(
-    parsed.rows.map((row) => ({ ...row, source: 'import' as const, sourceRef: parsed.name })),
-  );
-  return tasks.length;
+/**
+ * Imported rows wait in the inbox for review; the file's name marks where they came from.
+ * Written in batches, telling `onProgress` how many rows are stored after each.
+ */
+export async function importSpreadsheetRows(
+  parsed: Parsed,
+  onProgress: (done: number) => void = () => {},
+): Promise<number> {
+  let done = 0;
+  for (let start = 0; start < parsed.rows.length; start += IMPORT_BATCH_ROWS) {
+    const batch = parsed.rows.slice(start, start + IMPORT_BATCH_ROWS);
+    const tasks = await createTaskBatch(
+      batch.map((row) => ({ ...row, source: 'import' as const, sourceRef: parsed.name })),
+    );
+    done += tasks.length;
+    onProgress(done);
+  }
+  return done;
 }
 
 function Preview({ rows }: { rows: SpreadsheetRow[] }) {
@@ -54,23 +82,30 @@ export function SpreadsheetImport() {
   const picker = useRef<HTMLInputElement>(null);
   const [parsed, setParsed] = useState<Parsed>();
   const [busy, setBusy] = useState(false);
+  const [reading, setReading] = useState(false);
+  const [done, setDone] = useState(0);
 
   const choose = async (input: HTMLInputElement) => {
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
+    setReading(true);
     try {
-      setParsed({ name: file.name, rows: parseSpreadsheet(await file.text(), clock.now()) });
+      const rows = await parseSpreadsheetInSlices(textPieces(file), clock.now());
+      setParsed({ name: file.name, rows });
     } catch {
       toast('Couldn’t read that file.', { tone: 'warn' });
+    } finally {
+      setReading(false);
     }
   };
 
   const importRows = async () => {
     if (!parsed) return;
     setBusy(true);
+    setDone(0);
     try {
-      const count = await importSpreadsheetRows(parsed);
+      const count = await importSpreadsheetRows(parsed, setDone);
       setParsed(undefined);
       toast(importedText(count), { tone: 'ok' });
     } catch {
@@ -79,6 +114,8 @@ export function SpreadsheetImport() {
       setBusy(false);
     }
   };
+
+  const progress = busy && parsed ? importProgressText(done, parsed.rows.length) : undefined;
 
   return (
     <ImportCard
@@ -101,11 +138,16 @@ export function SpreadsheetImport() {
             <h4 className="min-w-0 truncate text-sm font-medium text-ink-2">
               {`${parsed.name} · ${pluralize(parsed.rows.length, 'task')}`}
             </h4>
-            <Button size="sm" variant="ghost" onClick={() => setParsed(undefined)}>
+            <Button size="sm" variant="ghost" disabled={busy} onClick={() => setParsed(undefined)}>
               Cancel
             </Button>
           </div>
           <Preview rows={parsed.rows} />
+          {progress && (
+            <p role="status" className="text-sm text-ink-2">
+              {progress}
+            </p>
+          )}
           <Button
             variant="primary"
             icon={PlusIcon}
@@ -118,7 +160,12 @@ export function SpreadsheetImport() {
         </div>
       ) : (
         <div>
-          <Button size="sm" icon={UploadIcon} onClick={() => picker.current?.click()}>
+          <Button
+            size="sm"
+            icon={UploadIcon}
+            loading={reading}
+            onClick={() => picker.current?.click()}
+          >
             Choose file
           </Button>
         </div>

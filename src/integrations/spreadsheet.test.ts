@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { importedText, parseSpreadsheet, readDueCell } from './spreadsheet';
+import {
+  importedText,
+  parseSpreadsheet,
+  parseSpreadsheetInSlices,
+  readDueCell,
+  textPieces,
+} from './spreadsheet';
 
 // A Thursday, noon, New York.
 const NOW = new Date(2026, 2, 5, 12, 0).getTime();
@@ -59,7 +65,55 @@ describe('parseSpreadsheet', () => {
       [{ title: 'a' }, { title: 'b', importance: 2 }, { title: 'c', importance: 1 }],
     ],
     ['blank file', '\n \r\n', []],
-  ])('%s', (_case, text, rows) => expect(parseSpreadsheet(text, NOW)).toEqual(rows));
+  ])('%s', async (_case, text, rows) => {
+    expect(parseSpreadsheet(text, NOW)).toEqual(rows);
+    expect(await parseSpreadsheetInSlices([text], NOW)).toEqual(rows);
+  });
+
+  it('reads a large file in slices with the same rows, giving the page back in between', async () => {
+    const lines = Array.from(
+      { length: 5000 },
+      (_, i) => `Task ${i},tomorrow at ${(i % 12) + 1}pm,high`,
+    );
+    const text = `\uFEFFTitle,Due,Priority\r\n${lines.join('\r\n')}\r\n`;
+    let pauses = 0;
+    const sliced = await parseSpreadsheetInSlices(textPieces(new Blob([text])), NOW, async () => {
+      pauses++;
+    });
+    expect(sliced).toEqual(parseSpreadsheet(text, NOW));
+    expect(sliced).toHaveLength(5000);
+    expect(sliced[4999]).toEqual({
+      title: 'Task 4999',
+      dueAt: new Date(2026, 2, 6, 20, 0).getTime(),
+      importance: 3,
+    });
+    expect(pauses).toBeGreaterThan(0);
+  });
+});
+
+describe('reading a file in pieces', () => {
+  const text = '\uFEFFTitle,Notes\r\nBuy milk,2 litres\r\n\r\nCall mum,\ufeffsoon\nPack\r\n';
+  it('gives the same rows wherever the pieces are cut, CR LF and BOM included', async () => {
+    const whole = parseSpreadsheet(text, NOW);
+    expect(whole).toEqual([
+      { title: 'Buy milk', notes: '2 litres' },
+      { title: 'Call mum', notes: 'soon' },
+      { title: 'Pack' },
+    ]);
+    for (let cut = 0; cut <= text.length; cut++)
+      for (const size of [1, 3])
+        expect([
+          cut,
+          size,
+          await parseSpreadsheetInSlices(
+            [
+              text.slice(0, cut),
+              ...(text.slice(cut).match(new RegExp(`[^]{1,${size}}`, 'g')) ?? []),
+            ],
+            NOW,
+          ),
+        ]).toEqual([cut, size, whole]);
+  });
 });
 
 describe('readDueCell', () => {

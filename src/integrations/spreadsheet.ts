@@ -3,6 +3,7 @@ import * as chrono from 'chrono-node';
 import { startOfDay } from 'date-fns';
 import { pluralize } from '../store/dates';
 import type { Domain, Task } from '../store/records';
+import { finish, runInSlices, type Steps } from '../sync/slices';
 import { localMidnightOf } from './local-date';
 
 export interface SpreadsheetRow {
@@ -105,46 +106,118 @@ export function readDueCell(cell: string, now: number): number | undefined {
   return undefined;
 }
 
-export function parseSpreadsheet(text: string, now: number = Date.now()): SpreadsheetRow[] {
-  const lines = text
-    .replace(/^\uFEFF/, '')
-    .split(/\r?\n/)
-    .filter((line) => line.trim() !== '');
-  const first = lines[0];
-  if (first === undefined) return [];
-  const separator = first.includes('\t') && !first.includes(',') ? '\t' : ',';
-  const rows = lines.map((line) => splitCells(line, separator));
-  const head = rows[0]!;
-  const columns: Partial<Record<Kind, number>> = {};
-  let data = rows;
-  if (head.some((cell) => lookUp(HEADER_WORDS, cell) !== undefined)) {
-    head.forEach((cell, index) => {
-      const kind = lookUp(HEADER_WORDS, cell);
-      if (kind !== undefined && columns[kind] === undefined) columns[kind] = index;
-    });
-    data = rows.slice(1);
-  } else {
-    columns.title = 0;
-    columns.notes = 1;
-  }
-  const cellOf = (row: string[], kind: Kind) => {
-    const index = columns[kind];
+interface Columns {
+  separator: string;
+  at: Partial<Record<Kind, number>>;
+}
+
+/** The first non-blank line settles the separator, and whether it names the columns. */
+function readHead(line: string): { columns: Columns; isHeader: boolean } {
+  const separator = line.includes('\t') && !line.includes(',') ? '\t' : ',';
+  const head = splitCells(line, separator);
+  const at: Partial<Record<Kind, number>> = {};
+  if (!head.some((cell) => lookUp(HEADER_WORDS, cell) !== undefined))
+    return { columns: { separator, at: { title: 0, notes: 1 } }, isHeader: false };
+  head.forEach((cell, index) => {
+    const kind = lookUp(HEADER_WORDS, cell);
+    if (kind !== undefined && at[kind] === undefined) at[kind] = index;
+  });
+  return { columns: { separator, at }, isHeader: true };
+}
+
+function readRow(line: string, columns: Columns, now: number): SpreadsheetRow | undefined {
+  const row = splitCells(line, columns.separator);
+  const cellOf = (kind: Kind) => {
+    const index = columns.at[kind];
     return index === undefined ? '' : (row[index] ?? '');
   };
-  return data.flatMap((row): SpreadsheetRow[] => {
-    const title = cellOf(row, 'title').trim();
-    if (!title) return [];
-    const result: SpreadsheetRow = { title };
-    const notes = cellOf(row, 'notes');
-    if (notes) result.notes = notes;
-    const dueAt = readDueCell(cellOf(row, 'due'), now);
-    if (dueAt !== undefined) result.dueAt = dueAt;
-    const domain = lookUp(DOMAIN_WORDS, cellOf(row, 'domain'));
-    if (domain) result.domain = domain;
-    const importance = lookUp(IMPORTANCE_WORDS, cellOf(row, 'importance'));
-    if (importance !== undefined) result.importance = importance;
-    return [result];
-  });
+  const title = cellOf('title').trim();
+  if (!title) return undefined;
+  const result: SpreadsheetRow = { title };
+  const notes = cellOf('notes');
+  if (notes) result.notes = notes;
+  const dueAt = readDueCell(cellOf('due'), now);
+  if (dueAt !== undefined) result.dueAt = dueAt;
+  const domain = lookUp(DOMAIN_WORDS, cellOf('domain'));
+  if (domain) result.domain = domain;
+  const importance = lookUp(IMPORTANCE_WORDS, cellOf('importance'));
+  if (importance !== undefined) result.importance = importance;
+  return result;
+}
+
+/** Rows as lines arrive: the first non-blank line settles the columns. */
+class RowReader {
+  readonly rows: SpreadsheetRow[] = [];
+  private columns: Columns | undefined;
+  constructor(private readonly now: number) {}
+
+  add(line: string): void {
+    if (line.trim() === '') return;
+    if (!this.columns) {
+      const head = readHead(line);
+      this.columns = head.columns;
+      if (head.isHeader) return;
+    }
+    const row = readRow(line, this.columns, this.now);
+    if (row) this.rows.push(row);
+  }
+}
+
+/**
+ * Feeds the lines of `text` to the reader with a pause point after each, so a large file can be
+ * read in slices. Lines end at LF or CR LF; the text is never split whole.
+ */
+function* lineSteps(text: string, reader: RowReader, first: boolean): Steps<void> {
+  let start = first && text.startsWith('\uFEFF') ? 1 : 0;
+  while (start <= text.length) {
+    const newline = text.indexOf('\n', start);
+    const end = newline === -1 ? text.length : newline;
+    reader.add(text.slice(start, end > start && text[end - 1] === '\r' ? end - 1 : end));
+    start = end + 1;
+    yield;
+  }
+}
+
+export function parseSpreadsheet(text: string, now: number = Date.now()): SpreadsheetRow[] {
+  const reader = new RowReader(now);
+  finish(lineSteps(text, reader, true));
+  return reader.rows;
+}
+
+/**
+ * The same rows from the text in pieces as a file's stream gives them, read in slices that give
+ * the page back in between; the whole file never becomes one text.
+ */
+export async function parseSpreadsheetInSlices(
+  pieces: AsyncIterable<string> | Iterable<string>,
+  now: number,
+  pause?: () => Promise<unknown>,
+): Promise<SpreadsheetRow[]> {
+  const reader = new RowReader(now);
+  let carry = '';
+  let first = true;
+  for await (const piece of pieces) {
+    const last = piece.lastIndexOf('\n');
+    if (last === -1) {
+      carry += piece;
+      continue;
+    }
+    await runInSlices(lineSteps(carry + piece.slice(0, last), reader, first), pause);
+    first = false;
+    carry = piece.slice(last + 1);
+  }
+  await runInSlices(lineSteps(carry, reader, first), pause);
+  return reader.rows;
+}
+
+/** A file's text in the pieces its stream decodes, never read whole. */
+export async function* textPieces(file: Blob): AsyncGenerator<string> {
+  const reader = file.stream().pipeThrough(new TextDecoderStream()).getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    yield value;
+  }
 }
 
 /** The toast after an import, in the count wording used everywhere else. */

@@ -24,6 +24,15 @@ export async function createTask(input: TaskInput): Promise<Task> {
   return task;
 }
 
+/** Many new tasks in one write, classified against the settings as they stand (large imports). */
+export async function createTaskBatch(inputs: readonly TaskInput[]): Promise<Task[]> {
+  const now = clock.now();
+  const settings = await getSettings();
+  const tasks = inputs.map((input) => inputToTask(input, settings, now));
+  await db.tasks.bulkPut(tasks);
+  return tasks;
+}
+
 /** One after another, so each classification sees the settings the previous one left. */
 export async function createTasks(inputs: readonly TaskInput[]): Promise<Task[]> {
   const tasks: Task[] = [];
