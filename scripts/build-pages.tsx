@@ -14,7 +14,7 @@ import {
 } from '../src/shell/head-scripts';
 import { buildSettingsFrom } from '../src/platform/build-settings';
 import { SITE_PAGE_INFO, SitePage } from '../src/site/site-pages';
-import { APP_ENTRY, SITE_ENTRY } from './build-entries';
+import { APP_ENTRY, APP_FRAME_CHUNK, SITE_ENTRY } from './build-entries';
 import { BUILD_ENV_FILE } from './build-env';
 import { APP_DESCRIPTION, renderPage, type PageAssets } from './page-template';
 
@@ -28,9 +28,10 @@ interface ManifestChunk {
 
 /**
  * An entry's script, the scripts it imports statically (preloaded, so the browser fetches them
- * at once instead of after reading the entry) and the stylesheets of all of them.
+ * at once instead of after reading the entry) and the stylesheets of all of them; `alsoPreloaded`
+ * names chunks the entry fetches later that are preloaded with it all the same.
  */
-function readAssets(entryKey: string): PageAssets {
+function readAssets(entryKey: string, alsoPreloaded: string[] = []): PageAssets {
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
     ManifestChunk
@@ -51,6 +52,11 @@ function readAssets(entryKey: string): PageAssets {
     }
   };
   visit(entryKey, entry);
+  for (const key of alsoPreloaded) {
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The build manifest has no chunk for ${key}`);
+    visit(key, chunk);
+  }
   return { script: `/${entry.file}`, preloads, styles: [...styles] };
 }
 
@@ -60,7 +66,7 @@ function write(path: string, html: string): void {
   writeFileSync(file, html);
 }
 
-const appAssets = readAssets(APP_ENTRY);
+const appAssets = readAssets(APP_ENTRY, [APP_FRAME_CHUNK]);
 const siteAssets = readAssets(SITE_ENTRY);
 const settings = buildSettingsFrom(
   JSON.parse(readFileSync(join(DIST, BUILD_ENV_FILE), 'utf8')) as Record<string, string>,

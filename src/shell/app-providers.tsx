@@ -4,7 +4,7 @@ import { useHasGoogleSignIn } from '../accounts/sign-in-gate';
 import { lazyComponent } from './lazy-component';
 import { OpeningScreen } from '../app/opening-screen';
 import { AuthenticatedExtras } from './authenticated-extras';
-import { AppFrame } from './frame/app-frame';
+import { AppFrame, preloadFullFrame } from './frame/app-frame';
 import { GlobalEffects } from './global-effects';
 import { isPublicAppPath } from './navigation';
 import { SignInStateContext } from './sign-in-state';
@@ -41,9 +41,10 @@ export function AppProviders({ children }: { children: ReactNode }) {
 
   const publicPath = isPublicAppPath(pathname);
   if (signedIn === undefined) {
-    // A first start ends on the welcome screen: its code comes while the gate reads the store,
-    // so the gate's answer draws it at once. A signed-in start fetches it for nothing, a few KB.
+    // A first start ends on the welcome screen, a signed-in one in the frame: both come while the
+    // gate reads the store, so its answer draws either at once. Each start fetches one for nothing.
     if (!publicPath) void WelcomePage.preload();
+    void preloadFullFrame();
     return <OpeningScreen />;
   }
   const gated = signedIn === false && !publicPath;

@@ -23,11 +23,15 @@ function MinimalFrame({ children }: { children: ReactNode }) {
   );
 }
 
-// A signed-out page never needs the full frame, so its code comes when a signed-in page does.
+// Kept out of the entry, so a signed-out first draw does not wait for it; the pages preload it
+// beside the entry and the gate asks for it while it reads the store.
 const FullFrame = lazyComponent(
   () => import('./full-frame'),
   (m) => m.FullFrame,
 );
+
+/** Fetches the full frame's code, so a signed-in start draws the frame the moment the gate answers. */
+export const preloadFullFrame = (): Promise<void> => FullFrame.preload();
 
 /** The frame every /app page sits in: full for a signed-in user, plain otherwise. */
 export function AppFrame({ children }: { children: ReactNode }) {
