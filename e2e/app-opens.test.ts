@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { APP_ORIGIN } from './origins';
 import { signIn } from './support';
+import { putRows, readRow } from './page-db';
+import { makeTask } from '../src/test/data-fixtures';
+import type { Task } from '../src/store/records';
 
 test('an /app page shows the opening line before the app runs', async ({ request }) => {
   const res = await request.get('/app/tasks');
@@ -14,42 +17,15 @@ test('an /app page shows the opening line before the app runs', async ({ request
 test('the page database keeps a record across a reload', async ({ page }) => {
   await page.goto('/app/tasks');
   await expect(page.locator('#app-root')).toBeVisible();
-  const write = () =>
-    page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('tamsel');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const dbh = open.result;
-            if (!dbh.objectStoreNames.contains('tasks')) return reject(new Error('no tasks table'));
-            const tx = dbh.transaction('tasks', 'readwrite');
-            tx.objectStore('tasks').put({ id: 'e2e-task', title: 'Kept', status: 'inbox' });
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
   // The app opens the database with its schema; wait for it before writing.
   await expect
     .poll(() =>
       page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === 'tamsel')),
     )
     .toBe(true);
-  await write();
+  await putRows(page, 'tasks', [makeTask('e2e-task', { title: 'Kept' })]);
   await page.reload();
-  const title = await page.evaluate(
-    () =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('tasks').objectStore('tasks').get('e2e-task');
-          req.onsuccess = () => resolve((req.result as { title?: string } | undefined)?.title);
-        };
-      }),
-  );
-  expect(title).toBe('Kept');
+  expect((await readRow<Task>(page, 'tasks', 'e2e-task'))?.title).toBe('Kept');
 });
 
 test('the site and unknown pages', async ({ page, request }) => {
