@@ -29,7 +29,8 @@ interface ManifestChunk {
 /**
  * An entry's script, the scripts it imports statically (preloaded, so the browser fetches them
  * at once instead of after reading the entry) and the stylesheets of all of them; `alsoPreloaded`
- * names chunks the entry fetches later that are preloaded with it all the same.
+ * names chunks the entry fetches later, whose files not already listed are preloaded at low
+ * priority.
  */
 function readAssets(entryKey: string, alsoPreloaded: string[] = []): PageAssets {
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<
@@ -38,26 +39,27 @@ function readAssets(entryKey: string, alsoPreloaded: string[] = []): PageAssets 
   >;
   const entry = manifest[entryKey];
   if (!entry) throw new Error(`The build manifest has no entry for ${entryKey}`);
-  const preloads: string[] = [];
   const styles = new Set<string>();
   const seen = new Set<string>();
-  const visit = (key: string, chunk: ManifestChunk) => {
+  const visit = (key: string, chunk: ManifestChunk, into: string[]) => {
     if (seen.has(key)) return;
     seen.add(key);
-    if (chunk !== entry) preloads.push(`/${chunk.file}`);
+    if (chunk !== entry) into.push(`/${chunk.file}`);
     for (const file of chunk.css ?? []) styles.add(`/${file}`);
     for (const imported of chunk.imports ?? []) {
       const next = manifest[imported];
-      if (next) visit(imported, next);
+      if (next) visit(imported, next, into);
     }
   };
-  visit(entryKey, entry);
+  const preloads: string[] = [];
+  visit(entryKey, entry, preloads);
+  const laterPreloads: string[] = [];
   for (const key of alsoPreloaded) {
     const chunk = manifest[key];
     if (!chunk) throw new Error(`The build manifest has no chunk for ${key}`);
-    visit(key, chunk);
+    visit(key, chunk, laterPreloads);
   }
-  return { script: `/${entry.file}`, preloads, styles: [...styles] };
+  return { script: `/${entry.file}`, preloads, laterPreloads, styles: [...styles] };
 }
 
 function write(path: string, html: string): void {
