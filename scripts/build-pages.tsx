@@ -29,8 +29,7 @@ interface ManifestChunk {
 /**
  * An entry's script, the scripts it imports statically (preloaded, so the browser fetches them
  * at once instead of after reading the entry) and the stylesheets of all of them; `alsoPreloaded`
- * names chunks the entry fetches later, whose files not already listed are preloaded at low
- * priority.
+ * names chunks the entry fetches later, each preloaded at low priority by itself.
  */
 function readAssets(entryKey: string, alsoPreloaded: string[] = []): PageAssets {
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<
@@ -53,12 +52,12 @@ function readAssets(entryKey: string, alsoPreloaded: string[] = []): PageAssets 
   };
   const preloads: string[] = [];
   visit(entryKey, entry, preloads);
-  const laterPreloads: string[] = [];
-  for (const key of alsoPreloaded) {
+  // Only the chunk itself: its own imports would crowd a signed-out start for nothing.
+  const laterPreloads = alsoPreloaded.map((key) => {
     const chunk = manifest[key];
     if (!chunk) throw new Error(`The build manifest has no chunk for ${key}`);
-    visit(key, chunk, laterPreloads);
-  }
+    return `/${chunk.file}`;
+  });
   return { script: `/${entry.file}`, preloads, laterPreloads, styles: [...styles] };
 }
 
