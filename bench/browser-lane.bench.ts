@@ -1,9 +1,11 @@
 /**
  * The browser lane: Debian's chromium through Playwright against the lane's own stand-in. Each
  * figure is a median of several rounds, printed beside its baseline and its goal:
- * - the first real frame of /app (the welcome screen) against an empty page from the same
- *   server, cold (a fresh browser context) and warm (the same context again), at full speed and
- *   at 4× CPU slow-down;
+ * - the first real frame of /app (the welcome screen) against the floor page (the /app page's
+ *   head and stylesheet, then react-dom drawing one line after opening an empty database with the
+ *   app's schema) and against an empty page from the same server, cold (a fresh browser context)
+ *   and warm (the same context again, once its service worker is installed and idle), at full
+ *   speed and at 4× CPU slow-down;
  * - the longest main-thread task in the 3 s after the first frame, signed in with no tasks and
  *   with 10,000 tasks and 2,000 notes, and while a device pulls those records onto an empty
  *   database;
@@ -14,6 +16,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
 import { benchFirstLoad } from './first-load.bench';
 import {
   EMPTY_PAGE,
+  FLOOR_PAGE,
   LANE_GOOGLE_ORIGIN,
   LANE_ORIGIN,
   startLaneServer,
@@ -29,6 +32,7 @@ import { middle } from './harness';
 const FRAME_ROUNDS = 7;
 const TASK_ROUNDS = 5;
 const FRAME_RATIO_GOAL = 4;
+const FLOOR_RATIO_GOAL = 1.2;
 const SLOW_WELCOME_GOAL_MS = 500;
 const LONG_TASK_GOAL_MS = 50;
 const AFTER_FIRST_FRAME_MS = 3000;
@@ -45,6 +49,26 @@ async function slowDown(page: Page, rate: number): Promise<void> {
   if (rate === 1) return;
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Waits until the page's service worker (an /app page registers one) is installed and activated
+ * with nothing still installing, so a warm round never races its precaching.
+ */
+async function serviceWorkerIdle(page: Page, expected: boolean): Promise<void> {
+  await page.waitForFunction(
+    async (registers) => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration) return !registers;
+      return (
+        !registration.installing &&
+        !registration.waiting &&
+        registration.active?.state === 'activated'
+      );
+    },
+    expected,
+    { polling: 100, timeout: 30_000 },
+  );
 }
 
 /** First real frame of `path`: each cold round in a fresh context, warm rounds in one. */
@@ -70,6 +94,7 @@ async function firstFrames(
   const first = nextFirstFrame(page);
   await page.goto(path);
   await first;
+  await serviceWorkerIdle(page, path.startsWith('/app'));
   for (let i = 0; i < FRAME_ROUNDS; i++) {
     const frame = nextFirstFrame(page);
     await page.goto(path);
@@ -86,13 +111,23 @@ function line(name: string, measured: string, baseline: string, goal: string, me
 async function benchFirstFrames(browser: Browser): Promise<void> {
   for (const rate of [1, 4]) {
     const empty = await firstFrames(browser, EMPTY_PAGE, rate);
+    const floor = await firstFrames(browser, FLOOR_PAGE, rate);
     const app = await firstFrames(browser, '/app', rate);
     const speed = rate === 1 ? '' : ` at ${rate}× CPU slow-down`;
     for (const mode of ['cold', 'warm'] as const) {
       const ratio = app[mode] / empty[mode];
+      const floorRatio = app[mode] / floor[mode];
       const measured = `${app[mode].toFixed(1)} ms median`;
       const baseline = `empty page ${empty[mode].toFixed(1)} ms, ratio ${ratio.toFixed(2)}`;
+      const floorBaseline = `floor page ${floor[mode].toFixed(1)} ms, ratio ${floorRatio.toFixed(2)}`;
       if (rate === 1) {
+        line(
+          `first real frame of /app against the floor page, ${mode}${speed}`,
+          measured,
+          floorBaseline,
+          `≤ ${FLOOR_RATIO_GOAL}×`,
+          floorRatio <= FLOOR_RATIO_GOAL,
+        );
         line(
           `first real frame of /app, ${mode}${speed}`,
           measured,
@@ -104,7 +139,7 @@ async function benchFirstFrames(browser: Browser): Promise<void> {
         line(
           `welcome screen's first real frame, ${mode}${speed}`,
           measured,
-          baseline,
+          `${baseline}; ${floorBaseline}`,
           `≤ ${SLOW_WELCOME_GOAL_MS} ms`,
           app[mode] <= SLOW_WELCOME_GOAL_MS,
         );

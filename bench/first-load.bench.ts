@@ -1,7 +1,8 @@
 /**
- * The JavaScript a page loads before its first paint: its entry chunk and everything that imports
- * statically, gzipped, from a fresh build's manifest, for /app and for the site pages. Screens
- * and overlays fetched later do not count. The site pages must carry none of the app: no Dexie,
+ * The JavaScript a page loads before its first screen, gzipped, from a fresh build's manifest:
+ * its entry chunk and everything that imports statically, and for /app the chunks of the first
+ * screen too (the welcome screen signed out; the frame and Today signed in). Other screens and
+ * overlays fetched later do not count. The site pages must carry none of the app: no Dexie,
  * no router, no code from outside the site's own folder.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -9,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
-import { APP_ENTRY, SITE_ENTRY } from '../scripts/build-entries';
+import { APP_ENTRY, APP_FRAME_CHUNK, SITE_ENTRY } from '../scripts/build-entries';
 
 interface ManifestChunk {
   file: string;
@@ -19,19 +20,27 @@ interface ManifestChunk {
 
 export const FIRST_LOAD_GOAL_KB = 130;
 
-/** The entry's files and those of its static imports, each once. */
-export function firstLoadFiles(manifest: Record<string, ManifestChunk>, entry: string): string[] {
+/** The first screens of /app, by the source module of their chunk. */
+const WELCOME_SCREEN = 'src/accounts/welcome-page.tsx';
+const TODAY_SCREEN = 'src/planning/today/today-page.tsx';
+
+/** The files of the entry and of `alsoLoaded` chunks, and those of their static imports, each once. */
+export function firstLoadFiles(
+  manifest: Record<string, ManifestChunk>,
+  entry: string,
+  alsoLoaded: string[] = [],
+): string[] {
   const seen = new Set<string>();
   const files: string[] = [];
   const visit = (key: string) => {
     if (seen.has(key)) return;
     seen.add(key);
     const chunk = manifest[key];
-    if (!chunk) return;
+    if (!chunk) throw new Error(`The build manifest has no chunk for ${key}`);
     if (chunk.file.endsWith('.js')) files.push(chunk.file);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  visit(entry);
+  for (const key of [entry, ...alsoLoaded]) visit(key);
   return files;
 }
 
@@ -80,10 +89,15 @@ export async function benchFirstLoad(): Promise<void> {
       readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'),
     ) as Record<string, ManifestChunk>;
 
-    const appFiles = firstLoadFiles(manifest, APP_ENTRY);
+    const appFiles = firstLoadFiles(manifest, APP_ENTRY, [WELCOME_SCREEN]);
     const appKb = gzipKb(outDir, appFiles);
     console.log(
-      `first-load JS of /app: ${appKb.toFixed(2)} KB gzip in ${appFiles.length} file(s); goal ≤ ${FIRST_LOAD_GOAL_KB} KB: ${appKb <= FIRST_LOAD_GOAL_KB ? 'met' : 'MISSED'}`,
+      `first-load JS of /app signed out (entry and welcome screen): ${appKb.toFixed(2)} KB gzip in ${appFiles.length} file(s); goal ≤ ${FIRST_LOAD_GOAL_KB} KB: ${appKb <= FIRST_LOAD_GOAL_KB ? 'met' : 'MISSED'}`,
+    );
+    const signedInFiles = firstLoadFiles(manifest, APP_ENTRY, [APP_FRAME_CHUNK, TODAY_SCREEN]);
+    const signedInKb = gzipKb(outDir, signedInFiles);
+    console.log(
+      `first-load JS of /app signed in (entry, frame and Today): ${signedInKb.toFixed(2)} KB gzip in ${signedInFiles.length} file(s); goal ≤ ${FIRST_LOAD_GOAL_KB} KB: ${signedInKb <= FIRST_LOAD_GOAL_KB ? 'met' : 'MISSED'}`,
     );
 
     const siteFiles = firstLoadFiles(manifest, SITE_ENTRY);

@@ -73,3 +73,18 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('a colour halfway through its transition is judged at its end', async ({ page }) => {
+  await page.goto('/app');
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+  // A line fading from near-white to ink over a minute: mid-way it fails contrast, settled it passes.
+  await page.evaluate(() => {
+    const line = document.createElement('p');
+    line.textContent = 'Fading in';
+    line.style.cssText = 'color: #f4f4f4; background: #fff; transition: color 60s linear';
+    document.body.append(line);
+    line.getBoundingClientRect();
+    line.style.color = '#111';
+  });
+  expect(await seriousViolations(page)).toEqual([]);
+});

@@ -1,5 +1,10 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { APP_ORIGIN } from './origins';
+import { signIn } from './support';
+import { putRows, readRow } from './page-db';
+import { makeTask } from '../src/test/data-fixtures';
+import type { Task } from '../src/store/records';
 
 test('an /app page shows the opening line before the app runs', async ({ request }) => {
   const res = await request.get('/app/tasks');
@@ -12,42 +17,15 @@ test('an /app page shows the opening line before the app runs', async ({ request
 test('the page database keeps a record across a reload', async ({ page }) => {
   await page.goto('/app/tasks');
   await expect(page.locator('#app-root')).toBeVisible();
-  const write = () =>
-    page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('tamsel');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const dbh = open.result;
-            if (!dbh.objectStoreNames.contains('tasks')) return reject(new Error('no tasks table'));
-            const tx = dbh.transaction('tasks', 'readwrite');
-            tx.objectStore('tasks').put({ id: 'e2e-task', title: 'Kept', status: 'inbox' });
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
   // The app opens the database with its schema; wait for it before writing.
   await expect
     .poll(() =>
       page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === 'tamsel')),
     )
     .toBe(true);
-  await write();
+  await putRows(page, 'tasks', [makeTask('e2e-task', { title: 'Kept' })]);
   await page.reload();
-  const title = await page.evaluate(
-    () =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('tasks').objectStore('tasks').get('e2e-task');
-          req.onsuccess = () => resolve((req.result as { title?: string } | undefined)?.title);
-        };
-      }),
-  );
-  expect(title).toBe('Kept');
+  expect((await readRow<Task>(page, 'tasks', 'e2e-task'))?.title).toBe('Kept');
 });
 
 test('the site and unknown pages', async ({ page, request }) => {
@@ -58,4 +36,47 @@ test('the site and unknown pages', async ({ page, request }) => {
   );
   const missing = await request.get('/no-such-page');
   expect(missing.status()).toBe(404);
+});
+
+/**
+ * Watches the app root from the first byte of the page: after each batch of changes it notes
+ * whether the root shows the opening line, the welcome screen or the full frame, and an empty
+ * moment by name.
+ */
+async function watchStartFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __startFrames: string[] }).__startFrames = seen;
+    const note = () => {
+      const root = document.getElementById('root');
+      if (!root) return;
+      const text = root.textContent ?? '';
+      const state = text.includes('Opening Tamsel…')
+        ? 'opening'
+        : root.querySelector('nav[aria-label="Primary"]')
+          ? 'frame'
+          : /Continue with Google/.test(text)
+            ? 'welcome'
+            : 'blank';
+      if (seen.at(-1) !== state) seen.push(state);
+    };
+    new MutationObserver(note).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const startFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __startFrames: string[] }).__startFrames);
+
+test('a start goes from the opening line straight to the welcome screen or the frame', async ({
+  page,
+}) => {
+  await watchStartFrames(page);
+  await page.goto('/app');
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+  expect(await startFrames(page)).toEqual(['opening', 'welcome']);
+
+  await signIn(page);
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: 'Primary' }).first()).toBeVisible();
+  expect(await startFrames(page)).toEqual(['opening', 'frame']);
 });

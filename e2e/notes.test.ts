@@ -8,27 +8,14 @@ import { resetStandin, setFailures } from './standin';
 import { seriousViolations, signIn } from './support';
 import { readAll } from './page-db';
 import { APP_ORIGIN } from './origins';
+import { putRows, readAll } from './page-db';
+import { makeNote } from '../src/test/data-fixtures';
+import type { Note } from '../src/store/records';
 
 // Contrast is judged on the settled page, not halfway through an entrance animation.
 test.use({ reducedMotion: 'reduce' });
 
-interface StoredNote {
-  id: string;
-  title?: string;
-  text: string;
-  pinned: boolean;
-  tags?: string[];
-  status: string;
-  source: string;
-  taskIds: string[];
-  deviceId: string;
-  createdAt: number;
-  updatedAt: number;
-  suggestedTasks?: Array<{ title: string; domain?: string; effortMin?: number }>;
-  attempts?: number;
-  triagedAt?: number;
-  deletedAt?: number;
-}
+type StoredNote = Note;
 
 interface StoredTask {
   id: string;
@@ -50,18 +37,13 @@ const PNG = Buffer.from(
 function note(id: string, text: string, fields: Partial<StoredNote> & { age?: number } = {}) {
   const { age = 10, ...rest } = fields;
   const time = Date.now() - age * MINUTE;
-  return {
-    id,
+  return makeNote(id, {
     text,
-    pinned: false,
-    status: 'triaged',
-    source: 'manual',
-    taskIds: [],
     deviceId: 'e2edevice001',
     createdAt: time,
     updatedAt: time,
     ...rest,
-  } satisfies StoredNote;
+  });
 }
 
 async function openNotes(page: Page) {
@@ -72,20 +54,7 @@ async function openNotes(page: Page) {
 
 /** Writes the notes straight into the page's database, then loads the page again to show them. */
 async function putNotes(page: Page, notes: StoredNote[]) {
-  await page.evaluate(
-    (rows) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('notes', 'readwrite');
-          for (const row of rows) tx.objectStore('notes').put(row);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    notes,
-  );
+  await putRows(page, 'notes', notes);
   // Dexie's live queries see only writes made through it; a fresh page reads them all.
   await page.reload();
   await expect(page.getByRole('searchbox', { name: 'Search notes' })).toBeVisible();

@@ -3,6 +3,8 @@ import { expect, test } from './fixtures';
 import { APP_ORIGIN, atGoogle } from './origins';
 import { playDesktopShell, recordOpenExternal, seriousViolations, signIn } from './support';
 import { seed } from './task-records';
+import { putRows, readAll } from './page-db';
+import type { Task } from '../src/store/records';
 
 // The shells cannot run here: each is played by an init script that records what the page asks
 // the system browser to open.
@@ -89,19 +91,8 @@ function writeTasks(page: Page, titles: string[]) {
   );
 }
 
-function taskTitles(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('tasks').objectStore('tasks').getAll();
-          req.onsuccess = () =>
-            resolve((req.result as Array<{ title: string }>).map((task) => task.title).sort());
-        };
-      }),
-  );
+async function taskTitles(page: Page) {
+  return (await readAll<Task>(page, 'tasks')).map((task) => task.title).sort();
 }
 
 /** A signed-in browser with two tasks already pushed to the account's Drive. */
@@ -325,27 +316,18 @@ test('with two accounts the list picks one; a token missing here sends it throug
     const page = await web.newPage();
     await signIn(page, 'ada@example.com');
     // a row from an old backup, spelt in another case and without a token in this browser
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('tamsel');
-          open.onsuccess = () => {
-            const tx = open.result.transaction('accounts', 'readwrite');
-            tx.objectStore('accounts').put({
-              id: 'zzzz-old-grace',
-              email: 'Grace@Example.com',
-              label: 'Work',
-              color: '#4f5bd5',
-              domain: 'work',
-              calendarIds: ['primary'],
-              defaultCalendarId: 'primary',
-              provider: 'google',
-            });
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
+    await putRows(page, 'accounts', [
+      {
+        id: 'zzzz-old-grace',
+        email: 'Grace@Example.com',
+        label: 'Work',
+        color: '#4f5bd5',
+        domain: 'work',
+        calendarIds: ['primary'],
+        defaultCalendarId: 'primary',
+        provider: 'google',
+      },
+    ]);
     await app.page.goto('/app');
     const { code, link } = await startInApp(app);
     await page.goto(link);

@@ -1,7 +1,10 @@
 /** A fixed day and a seeded database for the Today, focus and calendar browser tests. */
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { resetStandin, setFailures } from './standin';
-import { readAll } from './page-db';
+import { changeRows, pageNow, readAll, readRow } from './page-db';
+import { makeEvent, makeTask } from '../src/test/data-fixtures';
+import type { Account } from '../src/store/records';
+import type { Settings } from '../src/store/settings-types';
 
 /** Wednesday 6 January 2027 in New York, where the tests' browser lives. */
 export const DAY = '2027-01-06';
@@ -54,73 +57,55 @@ export async function seed(page: Page, data: Seed): Promise<void> {
   await expect
     .poll(async () => (await readAll<{ calendarSyncedAt?: number }>(page, 'accounts'))[0])
     .toHaveProperty('calendarSyncedAt');
-  await page.evaluate(
-    ({ tasks = [], events = [], settings }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const database = open.result;
-          const read = database.transaction('accounts').objectStore('accounts').getAll();
-          read.onsuccess = () => {
-            const [account] = read.result as Array<{ id: string }>;
-            const stores = ['tasks', 'events', 'settings'];
-            const tx = database.transaction(stores, 'readwrite');
-            const now = Date.now();
-            for (const task of tasks) {
-              tx.objectStore('tasks').put({
-                id: task.id,
-                title: task.title,
-                ...(task.notes ? { notes: task.notes } : {}),
-                domain: task.domain ?? 'work',
-                domainSource: 'user',
-                status: task.status ?? 'active',
-                importance: task.importance ?? 2,
-                effortMin: task.effortMin ?? 30,
-                energy: 'light',
-                ...(task.dueAt ? { dueAt: task.dueAt } : {}),
-                source: 'manual',
-                tags: [],
-                createdAt: now,
-                updatedAt: now,
-                ...(task.status === 'done' ? { completedAt: now } : {}),
-                ...(task.pinned ? { pinned: true } : {}),
-                ...(task.subtasks ? { subtasks: task.subtasks } : {}),
-              });
-            }
-            // Only the seeded events: the stand-in's calendars keep what earlier tests published.
-            tx.objectStore('events').clear();
-            for (const event of events) {
-              tx.objectStore('events').put({
-                id: `${account?.id}:${event.id}`,
-                accountId: account?.id,
-                calendarId: 'primary',
-                title: event.title,
-                start: event.start,
-                end: event.end,
-                allDay: event.allDay ?? false,
-                busy: event.busy ?? true,
-                syncedAt: now,
-              });
-            }
-            const store = tx.objectStore('settings');
-            const current = store.get('settings');
-            current.onsuccess = () => {
-              // A refresh just now keeps the quiet calendar refresh from replacing the seeded cache.
-              store.put({
-                ...(current.result ?? {}),
-                id: 'settings',
-                lastCalendarSync: now,
-                // Saved by the user just now, so a sync keeps these values.
-                ...(settings ? { ...settings, updatedAt: now } : {}),
-              });
-            };
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    data,
-  );
+  const { tasks = [], events = [], settings } = data;
+  const [account] = await readAll<Account>(page, 'accounts');
+  const current = await readRow<Settings>(page, 'settings', 'settings');
+  // The page's own time: a test may have set its clock.
+  const now = await pageNow(page);
+  await changeRows(page, [
+    {
+      table: 'tasks',
+      put: tasks.map(({ status = 'active', ...task }) =>
+        makeTask(task.id, {
+          domain: 'work',
+          domainSource: 'user',
+          status,
+          createdAt: now,
+          updatedAt: now,
+          ...(status === 'done' ? { completedAt: now } : {}),
+          ...task,
+        }),
+      ),
+    },
+    {
+      // Only the seeded events: the stand-in's calendars keep what earlier tests published.
+      table: 'events',
+      clear: true,
+      put: events.map((event) =>
+        makeEvent(`${account?.id}:${event.id}`, {
+          accountId: account?.id ?? '',
+          calendarId: 'primary',
+          title: event.title,
+          start: event.start,
+          end: event.end,
+          allDay: event.allDay ?? false,
+          busy: event.busy ?? true,
+          syncedAt: now,
+        }),
+      ),
+    },
+    {
+      table: 'settings',
+      put: [
+        {
+          ...(current ?? {}),
+          id: 'settings',
+          // A refresh just now keeps the quiet calendar refresh from replacing the seeded cache.
+          lastCalendarSync: now,
+          // Saved by the user just now, so a sync keeps these values.
+          ...(settings ? { ...settings, updatedAt: now } : {}),
+        },
+      ],
+    },
+  ]);
 }

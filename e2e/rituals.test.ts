@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { readAll } from './page-db';
+import { putRows, readAll } from './page-db';
+import { makeRitual, makeTask } from '../src/test/data-fixtures';
+import type { RitualRecord, Task } from '../src/store/records';
 import { resetStandin, setFailures } from './standin';
 import { seriousViolations, signIn } from './support';
 
@@ -19,37 +21,7 @@ test.afterEach(async ({ request }) => {
   await resetStandin(request);
 });
 
-type Row = Record<string, unknown>;
-
-/** Writes rows straight into the page's database; screens read them on their next load. */
-function putRows(page: Page, table: string, rows: Row[]) {
-  return page.evaluate(
-    ([name, values]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(name, 'readwrite');
-          for (const value of values) tx.objectStore(name).put(value);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [table, rows] as const,
-  );
-}
-
-interface Ritual {
-  id: string;
-  date: string;
-  kind: string;
-  steps: Record<string, boolean>;
-  fields: Record<string, string>;
-  completedAt?: number;
-}
+type Ritual = RitualRecord;
 
 /** Local day keys in the page, counted back from today. */
 function dayKeys(page: Page, ...back: number[]): Promise<string[]> {
@@ -66,30 +38,11 @@ function dayKeys(page: Page, ...back: number[]): Promise<string[]> {
   );
 }
 
-const ritual = (id: string, date: string, kind: string, extra: Partial<Ritual> = {}) => ({
-  id,
-  date,
-  kind,
-  steps: {},
-  fields: {},
-  updatedAt: 1,
-  ...extra,
-});
+const ritual = (id: string, date: string, kind: Ritual['kind'], extra: Partial<Ritual> = {}) =>
+  makeRitual(id, { date, kind, updatedAt: 1, ...extra });
 
-const activeTask = (id: string, title: string, importance: number) => ({
-  id,
-  title,
-  domain: 'personal',
-  domainSource: 'auto',
-  status: 'active',
-  importance,
-  effortMin: 30,
-  energy: 'light',
-  source: 'manual',
-  tags: [],
-  createdAt: 1,
-  updatedAt: 1,
-});
+const activeTask = (id: string, title: string, importance: Task['importance']) =>
+  makeTask(id, { title, status: 'active', importance, createdAt: 1, updatedAt: 1 });
 
 const WIN = 'three-things-that-would-make-today-a-win';
 const AVOID = 'one-thing-i-m-avoiding-and-the-5-minute';
@@ -342,7 +295,7 @@ test('a week\u2019s summary is written once; without AI the numbers show, a fail
 }) => {
   await signIn(page);
   const [today, weekAgo, twoWeeks] = await dayKeys(page, 0, 7, 14);
-  const done = (id: string, date: string, kind = 'gratitude') =>
+  const done = (id: string, date: string, kind: Ritual['kind'] = 'gratitude') =>
     ritual(id, date, kind, {
       completedAt: Date.now(),
       fields: { 'three-specific-things-i-m-grateful-for-t': '- Fresh bread\n- Rain' },

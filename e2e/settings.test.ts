@@ -4,78 +4,16 @@ import { expect, test } from './fixtures';
 import { atApp, atGoogle } from './origins';
 import { resetStandin, setFailures } from './standin';
 import { seriousViolations, signIn } from './support';
-
-type Row = Record<string, unknown>;
-
-/** Every record of one table of the page's database. */
-function readAll(page: Page, store: string): Promise<Row[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<Row[]>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction(name).objectStore(name).getAll();
-          request.onsuccess = () => resolve(request.result as Row[]);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    store,
-  );
-}
-
-function putAll(page: Page, store: string, rows: Row[]): Promise<void> {
-  return page.evaluate(
-    ([name, items]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(name, 'readwrite');
-          for (const item of items) tx.objectStore(name).put(item);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [store, rows] as const,
-  );
-}
-
-function deleteRow(page: Page, store: string, id: string): Promise<void> {
-  return page.evaluate(
-    ([name, key]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onsuccess = () => {
-          const tx = open.result.transaction(name, 'readwrite');
-          tx.objectStore(name).delete(key);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [store, id] as const,
-  );
-}
+import { deleteRows, putRows, readAll } from './page-db';
+import { makeTask } from '../src/test/data-fixtures';
+import type { Task } from '../src/store/records';
 
 const settingsRow = async (page: Page) => (await readAll(page, 'settings'))[0] ?? {};
 const taskTitles = async (page: Page) => (await readAll(page, 'tasks')).map((t) => t.title);
 
-function task(id: string, title: string): Row {
+function task(id: string, title: string): Task {
   const now = Date.now();
-  return {
-    id,
-    title,
-    domain: 'personal',
-    domainSource: 'auto',
-    status: 'inbox',
-    importance: 2,
-    effortMin: 30,
-    energy: 'light',
-    source: 'manual',
-    tags: [],
-    createdAt: now,
-    updatedAt: now,
-  };
+  return makeTask(id, { title, createdAt: now, updatedAt: now });
 }
 
 async function downloadOf(page: Page, button: string): Promise<Download> {
@@ -162,7 +100,7 @@ test('#data opens More at Your data; #sync is scrolled to; #people leaves More c
 test('export, re-import and the readable archive', async ({ page }) => {
   await signIn(page);
   await page.goto('/app/settings');
-  await putAll(page, 'tasks', [task('t-keep', 'Water <the> plants')]);
+  await putRows(page, 'tasks', [task('t-keep', 'Water <the> plants')]);
   await page.goto('/app/settings#data');
 
   const backup = await downloadOf(page, 'Export backup');
@@ -176,7 +114,7 @@ test('export, re-import and the readable archive', async ({ page }) => {
   await expect(page.getByText(`(${count} tasks and notes).`, { exact: false })).toBeVisible();
   expect((await readAll(page, 'localMetadata'))[0]).toMatchObject({ id: 'last-backup', count });
 
-  await deleteRow(page, 'tasks', 't-keep');
+  await deleteRows(page, 'tasks', ['t-keep']);
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Import backup' }).click(),
@@ -210,7 +148,7 @@ test('sixteen saved versions page at fifteen, and one is recovered as a copy', a
   await signIn(page);
   await page.goto('/app/settings');
   const base = Date.now() - 100_000;
-  await putAll(
+  await putRows(
     page,
     'recovery',
     Array.from({ length: 16 }, (_, i) => ({
@@ -242,7 +180,7 @@ test('sixteen saved versions page at fifteen, and one is recovered as a copy', a
 test('erasing everything returns to the welcome screen with nothing left', async ({ page }) => {
   await signIn(page);
   await page.goto('/app/settings');
-  await putAll(page, 'tasks', [task('t-gone', 'Forget me')]);
+  await putRows(page, 'tasks', [task('t-gone', 'Forget me')]);
   await page.goto('/app/settings#data');
   await page.getByRole('button', { name: 'Erase everything' }).click();
   const dialog = page.getByRole('dialog', { name: 'Erase everything?' });
@@ -284,7 +222,7 @@ test('Drive sync off, a code turned on here and joined on another device carries
     await syncA.getByRole('button', { name: 'Hide' }).click();
     await expect(syncA.getByText('••••••-••••••-••••••-••••••')).toBeVisible();
 
-    await putAll(a, 'tasks', [task('t-carried', 'Call the plumber')]);
+    await putRows(a, 'tasks', [task('t-carried', 'Call the plumber')]);
     await syncA.getByRole('button', { name: 'Sync now' }).click();
     await expect(syncA.getByText(/Synced · \d+ changes? pulled/)).toBeVisible();
 

@@ -1,6 +1,8 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { atApp, atGoogle } from './origins';
+import { readAll } from './page-db';
+import type { Account } from '../src/store/records';
 
 async function signInAs(page: Page, email: string) {
   await page.goto('/app');
@@ -10,21 +12,7 @@ async function signInAs(page: Page, email: string) {
 }
 
 async function eventRowCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('accounts').objectStore('accounts').getAll();
-          req.onsuccess = () =>
-            resolve(
-              (req.result as Array<{ calendarSyncedAt?: number }>).filter((a) => a.calendarSyncedAt)
-                .length,
-            );
-        };
-      }),
-  );
+  return (await readAll<Account>(page, 'accounts')).filter((a) => a.calendarSyncedAt).length;
 }
 
 test('a new user meets the welcome screen, signs in and comes back to the frame', async ({

@@ -2,6 +2,8 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { atApp, atGoogle } from './origins';
 import { seed } from './task-records';
+import { readRow } from './page-db';
+import type { Task } from '../src/store/records';
 
 async function signIn(page: Page, email: string) {
   await page.goto('/app');
@@ -17,19 +19,8 @@ function writeTask(page: Page, id: string, title: string) {
   return seed(page, [{ id, title, status: 'inbox' }]);
 }
 
-function readTaskTitle(page: Page, id: string) {
-  return page.evaluate(
-    (taskId) =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('tamsel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('tasks').objectStore('tasks').get(taskId);
-          req.onsuccess = () => resolve((req.result as { title?: string } | undefined)?.title);
-        };
-      }),
-    id,
-  );
+async function readTaskTitle(page: Page, id: string) {
+  return (await readRow<Task>(page, 'tasks', id))?.title;
 }
 
 test('a task saved on one device shows on the other after a sync through Drive', async ({

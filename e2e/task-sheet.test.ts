@@ -1,130 +1,77 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import type { Task } from '../src/store/records';
+import { makeEvent, makeTask } from '../src/test/data-fixtures';
+import type {
+  CalendarEvent,
+  FileRecord,
+  FocusBlock,
+  Note,
+  Task,
+  TaskList,
+} from '../src/store/records';
+import { deleteRows, putRows, readAll, readRow } from './page-db';
+import { at, isolateFromDrive, seed, TIME_ZONE } from './planning-seed';
 import { emptyCalendars, resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
-import { readAll } from './page-db';
 
-// Until a screen hosts them, the sheets are checked on a page of their own, bundled here with
-// the app's stylesheet and shown on the app's origin, so they share its database.
-const HARNESS_HOST_PAGE = '/manifest.webmanifest';
-// The app's worker must not take over the page the harness is written into.
-test.use({ serviceWorkers: 'block' });
-let harnessHtml = '';
-
-const HARNESS_ENTRY = fileURLToPath(new URL('./harness/task-sheet-harness.tsx', import.meta.url));
-
-test.beforeAll(async () => {
-  const result = await build({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    mode: 'standin',
-    logLevel: 'silent',
-    build: {
-      write: false,
-      manifest: false,
-      rolldownOptions: { output: { format: 'iife', inlineDynamicImports: true } },
-    },
-    plugins: [
-      {
-        // The harness alone: the project's config lists the app's own entries, which a merge would keep.
-        name: 'harness-entry',
-        config(config) {
-          config.build!.rolldownOptions!.input = HARNESS_ENTRY;
-        },
-      },
-    ],
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  const items = (
-    outputs[0] as {
-      output: Array<{
-        type: string;
-        fileName: string;
-        code?: string;
-        source?: string | Uint8Array;
-      }>;
-    }
-  ).output;
-  const code = (items.find((item) => item.type === 'chunk')?.code ?? '').replace(
-    /<\/script/gi,
-    '<\\/script',
-  );
-  const css = items
-    .filter((item) => item.type === 'asset' && item.fileName.endsWith('.css'))
-    .map((item) =>
-      typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source),
-    )
-    .join('\n');
-  harnessHtml = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Sheets</title><style>${css}</style></head><body><div id="root"></div><script>${code}</script></body></html>`;
-});
-
-async function openHarness(page: Page) {
-  // Written into a page the stand-in served, so the page keeps the loopback address space
-  // that Chromium asks of pages calling the Google stand-in.
-  await page.goto(HARNESS_HOST_PAGE);
-  await page.setContent(harnessHtml);
-  await expect(page.getByRole('heading', { name: 'Sheets' })).toBeVisible();
-  await page.evaluate(() => window.harness.db.open());
-}
-
-function baseTask(id: string, fields: Partial<Task> = {}): Task {
-  return {
-    id,
-    title: `Task ${id}`,
-    domain: 'personal',
-    domainSource: 'user',
-    status: 'active',
-    importance: 2,
-    effortMin: 30,
-    energy: 'light',
-    source: 'manual',
-    tags: [],
-    createdAt: 1_000,
-    updatedAt: 1_000,
-    ...fields,
-  };
-}
-
-async function putTasks(page: Page, tasks: Task[]) {
-  await page.evaluate((records) => window.harness.db.tasks.bulkPut(records), tasks);
-}
-
-async function openTask(page: Page, task: Task) {
-  await putTasks(page, [task]);
-  await page.evaluate((id) => window.harness.openTask(id), task.id);
-  await expect(page.getByRole('dialog', { name: 'Task' })).toBeVisible();
-}
-
-/** A focus block of task t1, an hour long, starting at `start`. */
-async function putBlock(page: Page, start: number, fields: Record<string, unknown> = {}) {
-  await page.evaluate(
-    ([at, extra]) =>
-      window.harness.db.blocks.put({
-        id: 'b1',
-        taskId: 't1',
-        kind: 'task',
-        start: at,
-        end: at + 3_600_000,
-        state: 'suggested',
-        createdAt: 1_000,
-        updatedAt: 1_000,
-        ...extra,
-      }),
-    [start, fields] as const,
-  );
-}
-
-const stored = (page: Page, id: string) =>
-  page.evaluate((taskId) => window.harness.db.tasks.get(taskId), id);
+// The sheets are driven from the screens that host them: the task sheet from Tasks, the block and
+// event sheets from the calendar and the header.
+test.use({ reducedMotion: 'reduce' });
 
 test.beforeEach(async ({ request }) => {
+  await isolateFromDrive(request);
+  // The chip and the planner must see only the events these tests put in, not stand-in meetings.
+  await emptyCalendars(request);
+});
+// The failure mode must not outlive these tests: later files sync through the same Drive.
+test.afterEach(async ({ request }) => {
   await resetStandin(request);
 });
 
+/** Counts the Escape presses that reach the window; a sheet keeps its own from the screen. */
+async function countEscapes(page: Page) {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { __escapes: number };
+    seen.__escapes = 0;
+    addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') seen.__escapes += 1;
+    });
+  });
+}
+const escapesSeenByWindow = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __escapes: number }).__escapes);
+
+async function openApp(page: Page) {
+  await countEscapes(page);
+  await signIn(page);
+}
+
+function baseTask(id: string, fields: Partial<Task> = {}): Task {
+  return makeTask(id, { domainSource: 'user', status: 'active', ...fields });
+}
+
+/** Stores tasks; the screens read them on their next load. */
+async function putTasks(page: Page, tasks: Task[]) {
+  await putRows(page, 'tasks', tasks);
+}
+
+/** Stores the task and opens it from its row on Tasks (in the Done block when it is done). */
+async function openTask(page: Page, task: Task) {
+  await putTasks(page, [task]);
+  if (task.status === 'done')
+    await page.evaluate(() => localStorage.setItem('tamsel.done-open', '1'));
+  await page.goto('/app/tasks');
+  await page.getByRole('button', { name: `Open task: ${task.title}`, exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Task' })).toBeVisible();
+}
+
+const stored = (page: Page, id: string) => readRow<Task>(page, 'tasks', id);
+
+/** When the done tasks here were finished: recently, so the Done block lists them. */
+const FINISHED_AT = Date.now() - 3_600_000;
+
 test('title and notes are saved; a blank title is not', async ({ page }) => {
-  await openHarness(page);
+  await openApp(page);
   await openTask(page, baseTask('t1', { title: 'Write report', notes: 'old' }));
   const title = page.getByLabel('Title');
   await expect(title).toBeFocused();
@@ -146,7 +93,7 @@ test('title and notes are saved; a blank title is not', async ({ page }) => {
 });
 
 test('the chips, the mail link, the Details block, Done with Undo and Reopen', async ({ page }) => {
-  await openHarness(page);
+  await openApp(page);
   const [due, parkedUntil, newDue] = await page.evaluate(() => {
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
@@ -218,7 +165,7 @@ test('the chips, the mail link, the Details block, Done with Undo and Reopen', a
 
   await openTask(
     page,
-    baseTask('t2', { status: 'done', completedAt: 5_000, snoozedUntil: parkedUntil }),
+    baseTask('t2', { status: 'done', completedAt: FINISHED_AT, snoozedUntil: parkedUntil }),
   );
   await page.getByRole('button', { name: 'Details' }).click();
   await expect(page.getByRole('button', { name: 'Until tomorrow 9 am' })).toBeVisible();
@@ -235,7 +182,7 @@ test('the chips, the mail link, the Details block, Done with Undo and Reopen', a
 test('labels from suggestions and as typed; the list menu; Escape stays in the field', async ({
   page,
 }) => {
-  await openHarness(page);
+  await openApp(page);
   await putTasks(page, [
     ...[1, 2, 3, 4, 5].map((n) => baseTask(`o${n}`, { tags: ['work-trip'] })),
     ...[1, 2, 3].map((n) => baseTask(`w${n}`, { tags: ['work'] })),
@@ -283,16 +230,16 @@ test('labels from suggestions and as typed; the list menu; Escape stays in the f
   await menu.getByLabel('New list name').fill('Groceries');
   await menu.getByLabel('New list name').press('Enter');
   await expect(dialog.getByRole('button', { name: 'List: Groceries' })).toBeFocused();
-  const lists = await page.evaluate(() => window.harness.db.lists.toArray());
+  const lists = await readAll<TaskList>(page, 'lists');
   expect(lists.map((list) => list.name)).toEqual(['Groceries']);
   await expect.poll(async () => (await stored(page, 't1'))?.listId).toBe(lists[0]!.id);
-  expect(await page.evaluate(() => window.harness.escapesSeenByWindow)).toBe(0);
+  expect(await escapesSeenByWindow(page)).toBe(0);
 });
 
 test('steps and checklists: Cancel adds nothing and a typed step is kept on close', async ({
   page,
 }) => {
-  await openHarness(page);
+  await openApp(page);
   await openTask(page, baseTask('t1'));
   const dialog = page.getByRole('dialog', { name: 'Task' });
   await expect(dialog.getByRole('button', { name: 'Collapse Checklist' })).toBeVisible();
@@ -336,7 +283,7 @@ test('steps and checklists: Cancel adds nothing and a typed step is kept on clos
 });
 
 test('a named checklist: rename, hide completed, move a step and ungroup', async ({ page }) => {
-  await openHarness(page);
+  await openApp(page);
   await openTask(
     page,
     baseTask('t1', {
@@ -397,33 +344,31 @@ test('a named checklist: rename, hide completed, move a step and ungroup', async
 test('Delete and Convert to note, each with Undo; a done task comes back done', async ({
   page,
 }) => {
-  await openHarness(page);
-  await openTask(page, baseTask('t1', { status: 'done', completedAt: 5_000 }));
+  await openApp(page);
+  await openTask(page, baseTask('t1', { status: 'done', completedAt: FINISHED_AT }));
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect.poll(async () => (await stored(page, 't1'))?.status).toBe('dropped');
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect.poll(async () => (await stored(page, 't1'))?.status).toBe('done');
-  expect((await stored(page, 't1'))?.completedAt).toBe(5_000);
+  expect((await stored(page, 't1'))?.completedAt).toBe(FINISHED_AT);
 
   await openTask(page, baseTask('t2', { title: 'Idea', notes: 'Some thoughts', status: 'inbox' }));
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'Convert to note' }).click();
   await expect(page.getByText('Now a note')).toBeVisible();
   await expect.poll(async () => (await stored(page, 't2'))?.deletedAt).toBeDefined();
-  const notes = await page.evaluate(() => window.harness.db.notes.toArray());
+  const notes = await readAll<Note>(page, 'notes');
   expect(notes).toHaveLength(1);
   expect(notes[0]!.text).toBe('Idea\n\nSome thoughts');
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect.poll(async () => (await stored(page, 't2'))?.status).toBe('inbox');
   expect(await stored(page, 't2')).not.toHaveProperty('deletedAt');
-  expect(
-    (await page.evaluate(() => window.harness.db.notes.toArray()))[0]!.deletedAt,
-  ).toBeDefined();
+  expect((await readAll<Note>(page, 'notes'))[0]!.deletedAt).toBeDefined();
 });
 
 test('three files, of which a 7 MB PDF stops the batch', async ({ page }) => {
-  await openHarness(page);
+  await openApp(page);
   await openTask(page, baseTask('t1'));
   const dialog = page.getByRole('dialog', { name: 'Task' });
   const chooser = page.waitForEvent('filechooser');
@@ -438,9 +383,7 @@ test('three files, of which a 7 MB PDF stops the batch', async ({ page }) => {
   await expect(page.getByText('That file is too big (6 MB max).')).toBeVisible();
   await expect(dialog.getByRole('heading', { name: 'Attachments' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Download first.pdf' })).toBeVisible();
-  const names = await page.evaluate(async () =>
-    (await window.harness.db.files.toArray()).map((file) => file.name),
-  );
+  const names = (await readAll<FileRecord>(page, 'files')).map((file) => file.name);
   expect(names).toEqual(['first.pdf']);
 
   await dialog.getByRole('button', { name: 'Remove file' }).click();
@@ -450,7 +393,7 @@ test('three files, of which a 7 MB PDF stops the batch', async ({ page }) => {
 });
 
 test('Escape with the photo viewer open closes only the viewer', async ({ page }) => {
-  await openHarness(page);
+  await openApp(page);
   await openTask(page, baseTask('t1'));
   const dialog = page.getByRole('dialog', { name: 'Task' });
   const chooser = page.waitForEvent('filechooser');
@@ -468,116 +411,122 @@ test('Escape with the photo viewer open closes only the viewer', async ({ page }
   await page.keyboard.press('Escape');
   await expect(viewer).toHaveCount(0);
   await expect(dialog).toBeVisible();
-  expect(await page.evaluate(() => window.harness.escapesSeenByWindow)).toBe(0);
+  expect(await escapesSeenByWindow(page)).toBe(0);
 });
 
-test('a block published to the calendar and taken back by Undo', async ({ page, request }) => {
-  await signIn(page);
-  await openHarness(page);
-  const start = Date.now() + 3 * 3_600_000;
-  await putTasks(page, [baseTask('t1', { title: 'Deep work on the plan' })]);
-  await putBlock(page, start);
-  await page.evaluate(() => window.harness.openBlock('b1'));
-  const sheet = page.getByRole('dialog', { name: 'Suggested block' });
-  await expect(
-    sheet.getByText('A local suggestion. It has not been added to Google Calendar.'),
-  ).toBeVisible();
-  await sheet.getByRole('button', { name: 'Add to Google Calendar' }).click();
-  await expect(page.getByText(/^Added to \w+ calendar$/)).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect
-    .poll(async () => (await page.evaluate(() => window.harness.db.blocks.get('b1')))?.state)
-    .toBe('pushed');
-  // The statuses of the stand-in's events for this block: Google keeps a deleted one, cancelled.
-  const eventStatuses = async () => {
-    const found: unknown[] = [];
-    const walk = (value: unknown) => {
-      if (typeof value !== 'object' || value === null) return;
-      const record = value as Record<string, unknown>;
-      if (String(record.summary).endsWith('Deep work on the plan')) found.push(record.status);
-      Object.values(record).forEach(walk);
+test.describe('on the calendar', () => {
+  test.use({ timezoneId: TIME_ZONE, viewport: { width: 1280, height: 900 } });
+
+  /** Opens the calendar at 09:00 with the tasks seeded, so the planner suggests their blocks. */
+  async function openCalendar(page: Page, tasks: Parameters<typeof seed>[1]['tasks']) {
+    await page.clock.install({ time: at('09:00') });
+    await openApp(page);
+    await seed(page, { tasks });
+    await page.goto('/app/calendar');
+    await expect(page.getByRole('heading', { name: 'Jan 4 \u2013 Jan 10' })).toBeVisible();
+  }
+
+  const blockOf = async (page: Page, taskId: string) =>
+    (await readAll<FocusBlock>(page, 'blocks')).find((block) => block.taskId === taskId);
+  const suggestion = (page: Page, title: string) =>
+    page.getByRole('button', { name: new RegExp(`^${title}, .*, local suggestion$`) });
+
+  test('a block published to the calendar and taken back by Undo', async ({ page, request }) => {
+    await openCalendar(page, [
+      { id: 't1', title: 'Deep work on the plan', importance: 3, dueAt: at('17:00') },
+    ]);
+    await suggestion(page, 'Deep work on the plan').click();
+    const sheet = page.getByRole('dialog', { name: 'Suggested block' });
+    await expect(
+      sheet.getByText('A local suggestion. It has not been added to Google Calendar.'),
+    ).toBeVisible();
+    await sheet.getByRole('button', { name: 'Add to Google Calendar' }).click();
+    await expect(page.getByText(/^Added to \w+ calendar$/)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(async () => (await blockOf(page, 't1'))?.state).toBe('pushed');
+    // The statuses of the stand-in's events for this block: Google keeps a deleted one, cancelled.
+    const eventStatuses = async () => {
+      const found: unknown[] = [];
+      const walk = (value: unknown) => {
+        if (typeof value !== 'object' || value === null) return;
+        const record = value as Record<string, unknown>;
+        if (String(record.summary).endsWith('Deep work on the plan')) found.push(record.status);
+        Object.values(record).forEach(walk);
+      };
+      walk(await (await request.get('/__standin/data')).json());
+      return found;
     };
-    walk(await (await request.get('/__standin/data')).json());
-    return found;
-  };
-  expect(await eventStatuses()).toEqual(['confirmed']);
+    expect(await eventStatuses()).toEqual(['confirmed']);
 
-  await page.getByRole('button', { name: 'Undo' }).click();
-  await expect
-    .poll(async () => (await page.evaluate(() => window.harness.db.blocks.get('b1')))?.state)
-    .toBe('suggested');
-  await expect.poll(eventStatuses).toEqual(['cancelled']);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(async () => (await blockOf(page, 't1'))?.state).toBe('suggested');
+    await expect.poll(eventStatuses).toEqual(['cancelled']);
+  });
+
+  test('a suggested block moves later and is dismissed; a published one is removed', async ({
+    page,
+  }) => {
+    await openCalendar(page, [
+      {
+        id: 't1',
+        title: 'Plan the week',
+        notes: 'Line one\nLine two',
+        importance: 3,
+        dueAt: at('17:00'),
+      },
+      { id: 't2', title: 'Book the venue', importance: 3, dueAt: at('18:00') },
+    ]);
+    await suggestion(page, 'Plan the week').click();
+    const sheet = page.getByRole('dialog', { name: 'Suggested block' });
+    await expect(sheet.getByRole('heading', { name: 'Plan the week' })).toBeVisible();
+    await expect(sheet.getByText('Line one')).toBeVisible();
+    const start = (await blockOf(page, 't1'))!.start;
+    await sheet.getByRole('button', { name: 'Later' }).click();
+    await expect.poll(async () => (await blockOf(page, 't1'))?.start).toBeGreaterThan(start);
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Dismiss suggestion' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(async () => (await blockOf(page, 't1'))?.state).toBe('dismissed');
+
+    await suggestion(page, 'Book the venue').click();
+    await page.getByRole('button', { name: 'Add to Google Calendar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(async () => (await blockOf(page, 't2'))?.state).toBe('pushed');
+    // Published, the block is drawn as its event. Until that event is in the device's cache the
+    // block stands alone, and its own sheet offers to take it back.
+    const drawn = (await readAll<CalendarEvent>(page, 'events')).filter((event) =>
+      event.title.endsWith('Book the venue'),
+    );
+    await deleteRows(
+      page,
+      'events',
+      drawn.map((event) => event.id),
+    );
+    await page.reload();
+    await page.getByRole('button', { name: /^Book the venue, / }).click();
+    const published = page.getByRole('dialog', { name: 'On your calendar' });
+    await published.getByRole('button', { name: 'Remove from calendar' }).click();
+    await expect(page.getByText('Removed from calendar')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(async () => (await blockOf(page, 't2'))?.state).toBe('suggested');
+  });
 });
 
-test('a suggested block moves later and is dismissed; a published one is removed', async ({
-  page,
-}) => {
-  await signIn(page);
-  await openHarness(page);
-  const start = Date.now() + 3 * 3_600_000;
-  await putTasks(page, [baseTask('t1', { title: 'Plan the week', notes: 'Line one\nLine two' })]);
-  await putBlock(page, start);
-  const block = () => page.evaluate(() => window.harness.db.blocks.get('b1'));
-  await page.evaluate(() => window.harness.openBlock('b1'));
-  const sheet = page.getByRole('dialog', { name: 'Suggested block' });
-  await expect(sheet.getByRole('heading', { name: 'Plan the week' })).toBeVisible();
-  await expect(sheet.getByText('Line one')).toBeVisible();
-  await sheet.getByRole('button', { name: 'Later' }).click();
-  await expect.poll(async () => (await block())?.start).toBeGreaterThan(start);
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole('button', { name: 'Dismiss suggestion' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect.poll(async () => (await block())?.state).toBe('dismissed');
-
-  await putBlock(page, start);
-  await page.evaluate(() => window.harness.openBlock('b1'));
-  await page.getByRole('button', { name: 'Add to Google Calendar' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect.poll(async () => (await block())?.state).toBe('pushed');
-  await page.evaluate(() => window.harness.openBlock('b1'));
-  const published = page.getByRole('dialog', { name: 'On your calendar' });
-  await published.getByRole('button', { name: 'Remove from calendar' }).click();
-  await expect(page.getByText('Removed from calendar')).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect.poll(async () => (await block())?.state).toBe('suggested');
-});
-
-test('the header chip opens the event sheet, which makes a prep task', async ({
-  page,
-  request,
-}) => {
-  // The chip must name the one event put in below, not a stand-in meeting.
-  await emptyCalendars(request);
+test('the header chip opens the event sheet, which makes a prep task', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await signIn(page);
   const start = Date.now() + 30 * 60_000;
-  await page.evaluate(async (at) => {
-    const open = indexedDB.open('tamsel');
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    // An account of its own, so the calendar refresh that follows sign-in leaves the row alone.
-    const accountId = 'elsewhere';
-    await new Promise<void>((resolve, reject) => {
-      const write = database.transaction('events', 'readwrite');
-      write.objectStore('events').put({
-        id: `${accountId}:standup`,
-        accountId,
-        calendarId: 'primary',
-        title: 'Team standup',
-        start: at,
-        end: at + 15 * 60_000,
-        allDay: false,
-        busy: true,
-        htmlLink: 'https://www.google.com/calendar/event?eid=abc',
-        syncedAt: Date.now(),
-      });
-      write.oncomplete = () => resolve();
-      write.onerror = () => reject(write.error);
-    });
-    database.close();
-  }, start);
+  // An account of its own, so the calendar refresh that follows sign-in leaves the row alone.
+  await putRows(page, 'events', [
+    makeEvent('elsewhere:standup', {
+      accountId: 'elsewhere',
+      title: 'Team standup',
+      start,
+      end: start + 15 * 60_000,
+      htmlLink: 'https://www.google.com/calendar/event?eid=abc',
+      syncedAt: Date.now(),
+    }),
+  ]);
   await page.reload();
   await page.getByRole('button', { name: /Team standup · in \d+m/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Event' });
@@ -604,64 +553,58 @@ test('the header chip opens the event sheet, which makes a prep task', async ({
 });
 
 for (const scheme of ['light', 'dark'] as const) {
-  for (const [width, height] of [
-    [390, 844],
-    [1280, 800],
-  ] as const) {
-    test(`the three sheets pass axe, ${scheme}, ${width} px wide`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await openHarness(page);
-      if (scheme === 'dark')
-        await page.evaluate(() => document.documentElement.classList.add('dark'));
-      const now = Date.now();
-      await putTasks(page, [baseTask('o1', { tags: ['errand'] })]);
-      await openTask(
-        page,
-        baseTask('t1', {
-          dueAt: now + 3_600_000,
-          tags: ['home'],
-          subtasks: [{ id: 's1', title: 'First step', done: true, createdAt: 1 }],
-          checklists: [{ id: 'c1', title: 'Packing' }],
-          snoozedUntil: now + 86_400_000,
-        }),
-      );
-      await page.getByRole('button', { name: 'Details' }).click();
-      expect(await seriousViolations(page)).toEqual([]);
-      await page.getByRole('button', { name: 'Details' }).click();
-      await page.getByRole('button', { name: 'Add another label' }).click();
-      await page.getByRole('combobox', { name: 'Add label' }).fill('e');
-      expect(await seriousViolations(page)).toEqual([]);
-      await page.keyboard.press('Escape');
-      await page.getByRole('button', { name: 'List: none' }).click();
-      expect(await seriousViolations(page)).toEqual([]);
-      await page.keyboard.press('Escape');
-      await page.getByRole('button', { name: 'Close' }).click();
+  test.describe(`in the ${scheme} scheme`, () => {
+    test.use({ colorScheme: scheme, timezoneId: TIME_ZONE });
 
-      await putBlock(page, now + 7_200_000, { publishStatus: 'queued' });
-      await page.evaluate(() => window.harness.openBlock('b1'));
-      await expect(page.getByRole('dialog', { name: 'Waiting for calendar' })).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
-      await page.keyboard.press('Escape');
-
-      await page.evaluate(
-        (at) =>
-          window.harness.db.events.put({
-            id: 'a1:e1',
-            accountId: 'a1',
-            calendarId: 'primary',
-            title: 'Planning',
-            start: at,
-            end: at + 1_800_000,
-            allDay: false,
-            busy: false,
-            htmlLink: 'https://www.google.com/calendar/event?eid=x',
-            syncedAt: 1,
+    for (const [width, height] of [
+      [390, 844],
+      [1280, 800],
+    ] as const) {
+      test(`the three sheets pass axe, ${scheme}, ${width} px wide`, async ({ page }) => {
+        await page.setViewportSize({ width, height });
+        await page.clock.install({ time: at('09:00') });
+        await openApp(page);
+        const now = Date.now();
+        await seed(page, {
+          tasks: [{ id: 'slides', title: 'Polish the slides', importance: 3, dueAt: at('18:00') }],
+          events: [{ id: 'standup', title: 'Standup', start: at('10:00'), end: at('10:30') }],
+        });
+        await putTasks(page, [baseTask('o1', { tags: ['errand'] })]);
+        await openTask(
+          page,
+          baseTask('t1', {
+            dueAt: now + 3_600_000,
+            tags: ['home'],
+            subtasks: [{ id: 's1', title: 'First step', done: true, createdAt: 1 }],
+            checklists: [{ id: 'c1', title: 'Packing' }],
+            snoozedUntil: now + 86_400_000,
           }),
-        now + 3_600_000,
-      );
-      await page.evaluate(() => window.harness.openEvent('a1:e1'));
-      await expect(page.getByRole('dialog', { name: 'Event' })).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
-    });
-  }
+        );
+        await expect(page.locator('html')).toHaveClass(scheme === 'dark' ? /dark/ : /^(?!.*dark)/);
+        await page.getByRole('button', { name: 'Details' }).click();
+        expect(await seriousViolations(page)).toEqual([]);
+        await page.getByRole('button', { name: 'Details' }).click();
+        await page.getByRole('button', { name: 'Add another label' }).click();
+        await page.getByRole('combobox', { name: 'Add label' }).fill('e');
+        expect(await seriousViolations(page)).toEqual([]);
+        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: 'List: none' }).click();
+        expect(await seriousViolations(page)).toEqual([]);
+        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: 'Close' }).click();
+
+        await page.goto('/app/calendar');
+        await page
+          .getByRole('button', { name: /^Polish the slides, .*, local suggestion$/ })
+          .click();
+        await expect(page.getByRole('dialog', { name: 'Suggested block' })).toBeVisible();
+        expect(await seriousViolations(page)).toEqual([]);
+        await page.keyboard.press('Escape');
+
+        await page.getByRole('button', { name: /^Standup, / }).click();
+        await expect(page.getByRole('dialog', { name: 'Event' })).toBeVisible();
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
+  });
 }

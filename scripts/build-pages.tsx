@@ -14,7 +14,7 @@ import {
 } from '../src/shell/head-scripts';
 import { buildSettingsFrom } from '../src/platform/build-settings';
 import { SITE_PAGE_INFO, SitePage } from '../src/site/site-pages';
-import { APP_ENTRY, SITE_ENTRY } from './build-entries';
+import { APP_ENTRY, APP_FRAME_CHUNK, SITE_ENTRY } from './build-entries';
 import { BUILD_ENV_FILE } from './build-env';
 import { APP_DESCRIPTION, renderPage, type PageAssets } from './page-template';
 
@@ -28,30 +28,37 @@ interface ManifestChunk {
 
 /**
  * An entry's script, the scripts it imports statically (preloaded, so the browser fetches them
- * at once instead of after reading the entry) and the stylesheets of all of them.
+ * at once instead of after reading the entry) and the stylesheets of all of them; `alsoPreloaded`
+ * names chunks the entry fetches later, each preloaded at low priority by itself.
  */
-function readAssets(entryKey: string): PageAssets {
+function readAssets(entryKey: string, alsoPreloaded: string[] = []): PageAssets {
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
     ManifestChunk
   >;
   const entry = manifest[entryKey];
   if (!entry) throw new Error(`The build manifest has no entry for ${entryKey}`);
-  const preloads: string[] = [];
   const styles = new Set<string>();
   const seen = new Set<string>();
-  const visit = (key: string, chunk: ManifestChunk) => {
+  const visit = (key: string, chunk: ManifestChunk, into: string[]) => {
     if (seen.has(key)) return;
     seen.add(key);
-    if (chunk !== entry) preloads.push(`/${chunk.file}`);
+    if (chunk !== entry) into.push(`/${chunk.file}`);
     for (const file of chunk.css ?? []) styles.add(`/${file}`);
     for (const imported of chunk.imports ?? []) {
       const next = manifest[imported];
-      if (next) visit(imported, next);
+      if (next) visit(imported, next, into);
     }
   };
-  visit(entryKey, entry);
-  return { script: `/${entry.file}`, preloads, styles: [...styles] };
+  const preloads: string[] = [];
+  visit(entryKey, entry, preloads);
+  // Only the chunk itself: its own imports would crowd a signed-out start for nothing.
+  const laterPreloads = alsoPreloaded.map((key) => {
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The build manifest has no chunk for ${key}`);
+    return `/${chunk.file}`;
+  });
+  return { script: `/${entry.file}`, preloads, laterPreloads, styles: [...styles] };
 }
 
 function write(path: string, html: string): void {
@@ -60,7 +67,7 @@ function write(path: string, html: string): void {
   writeFileSync(file, html);
 }
 
-const appAssets = readAssets(APP_ENTRY);
+const appAssets = readAssets(APP_ENTRY, [APP_FRAME_CHUNK]);
 const siteAssets = readAssets(SITE_ENTRY);
 const settings = buildSettingsFrom(
   JSON.parse(readFileSync(join(DIST, BUILD_ENV_FILE), 'utf8')) as Record<string, string>,

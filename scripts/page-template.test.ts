@@ -9,6 +9,7 @@ describe('page template', () => {
     assets: {
       script: '/assets/main.js',
       preloads: ['/assets/react.js'],
+      laterPreloads: ['/assets/frame.js'],
       styles: ['/assets/main.css'],
     },
     scripts: { androidBridge: 'window.a=1', theme: 'window.b=2', startRecovery: 'x("</script>")' },
@@ -22,6 +23,7 @@ describe('page template', () => {
       '<script>window.a=1',
       'type="module"',
       '<link rel="modulepreload" crossorigin href="/assets/react.js">',
+      '<link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/frame.js">',
       '<script>window.b=2',
       '<script>x(',
     ];

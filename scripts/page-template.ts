@@ -5,6 +5,8 @@ export interface PageAssets {
   script: string;
   /** Scripts the entry imports statically, fetched beside it. */
   preloads?: string[];
+  /** Scripts the entry fetches later, asked for at low priority so they never hold it back. */
+  laterPreloads?: string[];
   styles: string[];
 }
 
@@ -83,6 +85,9 @@ export function renderPage(options: {
     `<script type="module" crossorigin src="${assets.script}"></script>`,
     ...(assets.preloads ?? []).map(
       (href) => `<link rel="modulepreload" crossorigin href="${href}">`,
+    ),
+    ...(assets.laterPreloads ?? []).map(
+      (href) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${href}">`,
     ),
     ...assets.styles.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`),
     '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#f7f5f0">',

@@ -10,6 +10,7 @@ import {
   closingLine,
   playwrightCounts,
   vitestCounts,
+  wallTimeLine,
   type StepOutcome,
 } from './test-summary';
 
@@ -66,13 +67,17 @@ const steps: Array<[string, () => boolean, (() => StepOutcome['counts'])?]> = [
 
 const outcomes: StepOutcome[] = [];
 const failedSteps: string[] = [];
+const timings: Array<{ label: string; ms: number }> = [];
 for (const [label, step, counts] of steps) {
+  const started = performance.now();
   const ok = step();
+  timings.push({ label, ms: performance.now() - started });
   if (!ok) failedSteps.push(label);
   const reported = counts?.();
   outcomes.push(reported ? { ok, counts: reported } : { ok });
 }
 
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+console.log(`\n${wallTimeLine(timings)}`);
 console.log(`\n${closingLine(closingCounts(outcomes))}`);
 process.exit(failedSteps.length === 0 ? 0 : 1);

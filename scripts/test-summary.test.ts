@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { closingCounts, closingLine, type StepOutcome } from './test-summary';
+import { closingCounts, closingLine, wallTimeLine, type StepOutcome } from './test-summary';
 
 const passing = (passed: number): StepOutcome => ({ ok: true, counts: { passed, failed: 0 } });
 
@@ -25,5 +25,16 @@ describe('closing line of the test command', () => {
     ],
   ])('%s', (_name, steps, line) => {
     expect(closingLine(closingCounts(steps))).toBe(line);
+  });
+});
+
+describe('wall time of the test command', () => {
+  it('adds up the steps and names each one', () => {
+    expect(
+      wallTimeLine([
+        { label: 'lint', ms: 4_020 },
+        { label: 'browser tests', ms: 90_960 },
+      ]),
+    ).toBe('Wall time 95.0 s (lint 4.0 s, browser tests 91.0 s)');
   });
 });

@@ -32,6 +32,14 @@ export function closingLine(counts: Counts): string {
   return `${counts.passed} passed, ${counts.failed} failed`;
 }
 
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+/** How long the whole command and each of its steps took, e.g. "Wall time 95.0 s (lint 4.0 s, …)". */
+export function wallTimeLine(steps: Array<{ label: string; ms: number }>): string {
+  const total = steps.reduce((sum, step) => sum + step.ms, 0);
+  return `Wall time ${seconds(total)} (${steps.map((s) => `${s.label} ${seconds(s.ms)}`).join(', ')})`;
+}
+
 function readReport(path: string): unknown {
   return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as unknown) : undefined;
 }

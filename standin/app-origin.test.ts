@@ -51,6 +51,38 @@ describe('app origin', () => {
   });
 });
 
+describe('one build served on other ports', () => {
+  it('swaps the origins the build points at in pages and scripts, and nothing else', async () => {
+    const dist = builtTree();
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(
+      join(dist, 'app', 'index.html'),
+      '<meta content="connect-src \'self\' http://localhost:4320"><a href="http://localhost:4319/app">',
+    );
+    writeFileSync(
+      join(dist, 'assets', 'entry.js'),
+      'const s={api:"http://localhost:4320",web:"http://localhost:4319",other:"http://localhost:43190"};',
+    );
+    writeFileSync(join(dist, 'assets', 'icon.png'), 'http://localhost:4319');
+    const app = createAppOrigin({
+      state: createStandinState(),
+      distDir: dist,
+      rebase: {
+        'http://localhost:4319': 'http://localhost:4321',
+        'http://localhost:4320': 'http://localhost:4322',
+      },
+    });
+    expect(await (await app.request('/app')).text()).toBe(
+      '<meta content="connect-src \'self\' http://localhost:4322"><a href="http://localhost:4321/app">',
+    );
+    expect(await (await app.request('/assets/entry.js')).text()).toBe(
+      'const s={api:"http://localhost:4322",web:"http://localhost:4321",other:"http://localhost:43190"};',
+    );
+    expect(await (await app.request('/assets/icon.png')).text()).toBe('http://localhost:4319');
+    expect((await app.request('/api/nowhere')).status).toBe(404);
+  });
+});
+
 describe('stand-in worker', () => {
   it('serves the worker at the root with its scope and lists the pages by address', async () => {
     const dist = builtTree();

@@ -12,6 +12,35 @@ export interface AppOriginOptions {
   state: StandinState;
   /** The built pages; absent serves no pages (API-only tests). */
   distDir?: string;
+  /**
+   * Origins the build points at, each mapped to the one this stand-in really runs on. One build
+   * then serves stand-ins on other ports (a browser-test worker each): the pages, scripts and
+   * manifest go out with the build's origins swapped for this stand-in's.
+   */
+  rebase?: Record<string, string>;
+}
+
+const REBASED_TYPES = /^(text\/|application\/(javascript|json|manifest\+json))/;
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Swaps the build's origins in every text answer; all at once, so a swap is never swapped again. */
+function rebaseAnswers(app: Hono, rebase: Record<string, string>): void {
+  const from = Object.keys(rebase).filter((origin) => rebase[origin] !== origin);
+  if (from.length === 0) return;
+  // Not followed by a digit, so port 4319 is not found inside port 43190.
+  const pattern = new RegExp(`(${from.map(escaped).join('|')})(?!\\d)`, 'g');
+  app.use('*', async (c, next) => {
+    await next();
+    const type = c.res.headers.get('content-type') ?? '';
+    if (!REBASED_TYPES.test(type) || !c.res.body) return;
+    const text = (await c.res.text()).replace(pattern, (origin) => rebase[origin] ?? origin);
+    const headers = new Headers(c.res.headers);
+    headers.delete('content-length');
+    c.res = new Response(text, { status: c.res.status, headers });
+  });
 }
 
 /** The app's own origin: the built pages and the /api endpoints. */
@@ -38,6 +67,7 @@ export function createAppOrigin(options: AppOriginOptions): Hono {
 
   const distDir = options.distDir;
   if (distDir) {
+    if (options.rebase) rebaseAnswers(app, options.rebase);
     mountWorker(app, distDir, options.state);
     app.use('*', serveStatic({ root: distDir }));
     app.notFound((c) => {

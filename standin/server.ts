@@ -1,5 +1,8 @@
 /** Runs the stand-in: the app's origin with the built pages, and Google's origin beside it. */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { serve } from '@hono/node-server';
+import { BUILD_ENV_FILE } from '../scripts/build-env';
 import { createAppOrigin } from './app-origin';
 import { createGoogleOrigin } from './google-origin';
 import { createStandinState } from './state';
@@ -16,8 +19,34 @@ const state = createStandinState(
   process.env.STANDIN_STATE_FILE ? { file: process.env.STANDIN_STATE_FILE } : {},
 );
 
+const distDir = process.env.STANDIN_DIST ?? 'dist';
+
+/**
+ * The build bakes its stand-in's origins into the pages; a stand-in on other ports (each browser-test
+ * worker runs one) serves the same build with its own origins swapped in.
+ */
+function rebaseOfBuild(): Record<string, string> {
+  let env: Record<string, string> = {};
+  try {
+    env = JSON.parse(readFileSync(join(distDir, BUILD_ENV_FILE), 'utf8')) as Record<string, string>;
+  } catch {
+    return {};
+  }
+  const loopback = /^http:\/\/(localhost|127\.0\.0\.1):\d+$/;
+  const own: Array<[string | undefined, number]> = [
+    [env.VITE_PUBLIC_WEB_ORIGIN, APP_PORT],
+    [env.VITE_GOOGLE_AUTH_ORIGIN, GOOGLE_PORT],
+    [env.VITE_GOOGLE_API_ORIGIN, GOOGLE_PORT],
+  ];
+  return Object.fromEntries(
+    own
+      .filter((pair): pair is [string, number] => !!pair[0] && loopback.test(pair[0]))
+      .map(([origin, port]) => [origin, origin.replace(/:\d+$/, `:${port}`)]),
+  );
+}
+
 serve({
-  fetch: createAppOrigin({ state, distDir: process.env.STANDIN_DIST ?? 'dist' }).fetch,
+  fetch: createAppOrigin({ state, distDir, rebase: rebaseOfBuild() }).fetch,
   port: APP_PORT,
   hostname: HOST,
 });

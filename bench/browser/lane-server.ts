@@ -3,12 +3,12 @@
  * `npm start` or a browser test run. Started and stopped by the lane.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const LANE_APP_PORT = 5290;
-export const LANE_GOOGLE_PORT = 5291;
+export const LANE_APP_PORT = Number(process.env.BENCH_LANE_PORT ?? 5290);
+export const LANE_GOOGLE_PORT = LANE_APP_PORT + 1;
 export const LANE_ORIGIN = `http://localhost:${LANE_APP_PORT}`;
 export const LANE_GOOGLE_ORIGIN = `http://localhost:${LANE_GOOGLE_PORT}`;
 
@@ -17,6 +17,38 @@ export const EMPTY_PAGE = '/bench-empty.html';
 const EMPTY_PAGE_HTML =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Empty</title></head>' +
   '<body><div id="app-root"><main><p>Empty page</p></main></div></body></html>\n';
+
+/**
+ * The floor a start can reach under the app's own rules: the /app page's head (its policy, head
+ * scripts and stylesheet) and static body, then a script that opens an empty database with the
+ * app's schema and has react-dom draw one line.
+ */
+export const FLOOR_PAGE = '/bench-floor.html';
+
+function writeFloorPage(distDir: string, env: NodeJS.ProcessEnv): void {
+  const outDir = join(distDir, 'bench-floor');
+  runStep(['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/browser/floor.config.ts'], {
+    ...env,
+    FLOOR_OUT_DIR: outDir,
+  });
+  const manifest = JSON.parse(
+    readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Record<string, { file: string; isEntry?: boolean; imports?: string[] }>;
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error('The floor build has no entry');
+  const preloads = (entry.imports ?? []).map((key) => `/bench-floor/${manifest[key]!.file}`);
+  const app = readFileSync(join(distDir, 'app', 'index.html'), 'utf8');
+  const page = app
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace(/<script type="module"[^>]*><\/script>/, () =>
+      [
+        ...preloads.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+        `<script type="module" crossorigin src="/bench-floor/${entry.file}"></script>`,
+      ].join(''),
+    );
+  if (page === app || !page.includes('/bench-floor/')) throw new Error('No entry script in /app');
+  writeFileSync(join(distDir, FLOOR_PAGE.slice(1)), page);
+}
 
 export interface LaneServer {
   distDir: string;
@@ -64,6 +96,7 @@ export async function startLaneServer(): Promise<LaneServer> {
   );
   runStep(['--import', 'tsx', 'scripts/build-pages.tsx', distDir], env);
   writeFileSync(join(distDir, EMPTY_PAGE.slice(1)), EMPTY_PAGE_HTML);
+  writeFloorPage(distDir, env);
 
   const child = spawn(process.execPath, ['--import', 'tsx', 'standin/server.ts'], {
     env,

@@ -4,11 +4,11 @@ import { createRoot } from 'react-dom/client';
 import { db } from '../store/db';
 import { AppRoutes } from './app-routes';
 
-// /app pages are drawn fresh: their static body is only the opening line. The site pages have
-// an entry of their own (src/site/site-main.tsx).
+// /app pages are drawn fresh: their static body is only the opening line, which stays until
+// React's first draw replaces it, so no blank frame comes between. The site pages have an entry of
+// their own (src/site/site-main.tsx).
 const root = document.getElementById('root');
 if (root) {
-  root.replaceChildren();
   // Open (and upgrade) the database at once; a store that cannot open shows in the save state.
   db.open().catch((error: unknown) => console.error(error));
   createRoot(root).render(

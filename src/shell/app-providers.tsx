@@ -4,7 +4,7 @@ import { useHasGoogleSignIn } from '../accounts/sign-in-gate';
 import { lazyComponent } from './lazy-component';
 import { OpeningScreen } from '../app/opening-screen';
 import { AuthenticatedExtras } from './authenticated-extras';
-import { AppFrame } from './frame/app-frame';
+import { AppFrame, useFullFrameReady } from './frame/app-frame';
 import { GlobalEffects } from './global-effects';
 import { isPublicAppPath } from './navigation';
 import { SignInStateContext } from './sign-in-state';
@@ -46,12 +46,14 @@ export function AppProviders({ children }: { children: ReactNode }) {
   useAppStatusMonitor();
 
   const publicPath = isPublicAppPath(pathname);
+  const frameReady = useFullFrameReady(signedIn === true && !publicPath);
   if (signedIn === undefined) {
     // A first start ends on the welcome screen: its code comes while the gate reads the store,
     // so the gate's answer draws it at once. A signed-in start fetches it for nothing, a few KB.
     if (!publicPath) void WelcomePage.preload();
     return <OpeningScreen />;
   }
+  if (signedIn && !publicPath && !frameReady) return <OpeningScreen />;
   const gated = signedIn === false && !publicPath;
   return (
     <SignInStateContext.Provider value={signedIn}>

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { lazyComponent } from '../lazy-component';
 import { isPublicAppPath } from '../navigation';
@@ -23,11 +23,34 @@ function MinimalFrame({ children }: { children: ReactNode }) {
   );
 }
 
-// A signed-out page never needs the full frame, so its code comes when a signed-in page does.
+// Kept out of the entry, so a signed-out start never runs it; the pages preload its files beside
+// the entry, so a signed-in start finds them fetched.
 const FullFrame = lazyComponent(
   () => import('./full-frame'),
   (m) => m.FullFrame,
 );
+
+let fullFrameLoaded = false;
+
+/**
+ * Whether the full frame's code has arrived; asks for it while `needed`. The loading line stays
+ * until then, so a signed-in start goes straight from it to the whole frame.
+ */
+export function useFullFrameReady(needed: boolean): boolean {
+  const [, setLoaded] = useState(fullFrameLoaded);
+  useEffect(() => {
+    if (!needed || fullFrameLoaded) return;
+    let live = true;
+    void FullFrame.preload().then(() => {
+      fullFrameLoaded = true;
+      if (live) setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [needed]);
+  return fullFrameLoaded;
+}
 
 /** The frame every /app page sits in: full for a signed-in user, plain otherwise. */
 export function AppFrame({ children }: { children: ReactNode }) {
