@@ -1,17 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetTokenStoreMemory, storeGoogleToken } from '../accounts/token-store';
+import { setCredentialStorage } from '../platform/credentials';
+import { createMemoryCredentials } from '../platform/fakes';
 import { setFetch } from '../platform/network';
+import { db } from '../store/db';
+import { makeAccount } from '../test/data-fixtures';
+import { resetDb } from '../test/db';
 import { adminFetch, sendNotificationAction } from './admin-fetch';
 import { PEOPLE_TEXTS } from './people-rules';
-
-const tokens = vi.hoisted(() => ({ list: [] as Array<Record<string, string>> }));
-vi.mock('../accounts/access-check', () => ({
-  allGoogleTokenHeaders: () => Promise.resolve(tokens.list),
-}));
 
 let asked: string[];
 let answers: Record<string, number>;
 let restore: () => void;
-beforeEach(() => {
+let restoreCredentials: () => void;
+beforeEach(async () => {
+  await resetDb();
+  resetTokenStoreMemory();
+  restoreCredentials = setCredentialStorage(createMemoryCredentials());
   asked = [];
   answers = {};
   restore = setFetch((_input, init) => {
@@ -23,10 +28,19 @@ beforeEach(() => {
     );
   });
 });
-afterEach(() => restore());
+afterEach(() => {
+  restore();
+  restoreCredentials();
+  resetTokenStoreMemory();
+});
 
-const withTokens = (...names: string[]) => {
-  tokens.list = names.map((name) => ({ 'x-tamsel-google-token': name }));
+/** Signs in one Google account per name, in table order, each holding a token of that name. */
+const withTokens = async (...names: string[]) => {
+  for (const [index, name] of names.entries()) {
+    const email = `${name}@example.com`;
+    await db.accounts.put(makeAccount(`a${index + 1}`, email));
+    await storeGoogleToken(email, { accessToken: name, expiresIn: 3600 });
+  }
 };
 
 describe('adminFetch', () => {
@@ -41,7 +55,7 @@ describe('adminFetch', () => {
     ['a server error stops the search', { first: 500 }, ['first'], 500],
     ['the first account is accepted at once', {}, ['first'], 200],
   ])('%s', async (_, statuses, tried, status) => {
-    withTokens('first', 'second');
+    await withTokens('first', 'second');
     answers = statuses;
     const response = await adminFetch();
     expect(response.status).toBe(status);
@@ -49,7 +63,7 @@ describe('adminFetch', () => {
   });
 
   it('answers an empty 401 when no account has a token', async () => {
-    withTokens();
+    await withTokens();
     expect((await adminFetch()).status).toBe(401);
     expect(asked).toEqual([]);
   });
@@ -60,13 +74,13 @@ describe('sendNotificationAction', () => {
     [429, PEOPLE_TEXTS.rateLimited],
     [503, PEOPLE_TEXTS.sendFailed],
   ])('a %i fails with its line', async (status, text) => {
-    withTokens('owner');
+    await withTokens('owner');
     answers = { owner: status };
     await expect(sendNotificationAction('retry')).rejects.toThrow(text);
   });
 
   it('reports how many e-mails the provider accepted', async () => {
-    withTokens('owner');
+    await withTokens('owner');
     expect(await sendNotificationAction('test')).toBe('2 emails accepted by the email provider.');
   });
 });

@@ -1,22 +1,29 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AndroidFileSaver } from '../platform/file-save';
 import { getUiState, resetUiStore } from '../shell/ui-store';
 import { db } from '../store/db';
 import { makeFile, makeNote, makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
+import {
+  exportBackup,
+  importBackupFile,
+  saveArchive,
+  shareArchiveFromButton,
+} from './data-actions';
 
-const saved = vi.hoisted(() => ({
+/** What the installed app's file saver was handed; a set failure is its answer instead. */
+const saved = {
   files: [] as Array<{ name: string; blob: Blob }>,
   failure: undefined as Error | undefined,
-}));
-vi.mock('../shell/save-blob', () => ({
-  saveBlobAs: async (blob: Blob, name: string) => {
-    if (saved.failure) throw saved.failure;
-    saved.files.push({ name, blob });
-  },
-}));
-
-const { exportBackup, importBackupFile, saveArchive, shareArchiveFromButton } =
-  await import('./data-actions');
+};
+const saveFile: AndroidFileSaver = async (name, blob) => {
+  if (saved.failure) throw saved.failure;
+  saved.files.push({ name, blob });
+};
+type WithBridge = { TamselAndroid?: { saveFile: AndroidFileSaver } };
+afterEach(() => {
+  delete (window as WithBridge).TamselAndroid;
+});
 
 const toasts = () => getUiState().toasts.map((t) => [t.message, t.tone, t.timeout]);
 
@@ -25,6 +32,7 @@ beforeEach(async () => {
   resetUiStore();
   saved.files = [];
   saved.failure = undefined;
+  (window as WithBridge).TamselAndroid = { saveFile };
 });
 
 describe('exportBackup', () => {
@@ -86,6 +94,10 @@ describe('import and archive', () => {
   ])('%s', async (_case, text, message) => {
     await importBackupFile(new Blob([text]));
     expect(getUiState().toasts.map((t) => t.message)).toEqual([message]);
+    // a file that is not a backup leaves the data as it was
+    expect((await db.tasks.toArray()).map((t) => t.id)).toEqual(
+      message === 'Imported' ? ['t9'] : [],
+    );
   });
 
   it.each<[string, Error | undefined, string[]]>([

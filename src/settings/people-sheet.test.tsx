@@ -1,16 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetTokenStoreMemory, storeGoogleToken } from '../accounts/token-store';
+import { setCredentialStorage } from '../platform/credentials';
+import { createMemoryCredentials } from '../platform/fakes';
 import { setFetch } from '../platform/network';
 import { db } from '../store/db';
 import { makeAccount } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { PeopleSheet } from './people-sheet';
 import { PEOPLE_TEXTS, type AdminUsersResponse } from './people-rules';
-
-vi.mock('../accounts/access-check', () => ({
-  allGoogleTokenHeaders: () => Promise.resolve([{ 'x-tamsel-google-token': 'owner' }]),
-}));
 
 const NOW = Date.now();
 const REGISTRY: AdminUsersResponse = {
@@ -36,8 +35,13 @@ const REGISTRY: AdminUsersResponse = {
 let answers: Array<{ status: number; body?: unknown; hold?: boolean }>;
 let release: () => void;
 let restore: () => void;
+let restoreCredentials: () => void;
 beforeEach(async () => {
   await resetDb();
+  resetTokenStoreMemory();
+  restoreCredentials = setCredentialStorage(createMemoryCredentials());
+  // the owner, signed in on this device
+  await storeGoogleToken('ada@example.com', { accessToken: 'owner', expiresIn: 3600 });
   await db.accounts.add(
     makeAccount('a1', 'ada@example.com', {
       label: 'Work',
@@ -55,7 +59,11 @@ beforeEach(async () => {
     });
   });
 });
-afterEach(() => restore());
+afterEach(() => {
+  restore();
+  restoreCredentials();
+  resetTokenStoreMemory();
+});
 
 const open = () =>
   render(

@@ -1,117 +1,161 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as SyncCode from '../sync/sync-code';
-import type { SyncResult } from '../sync/sync-types';
-import { DRIVE_APPDATA_SCOPE } from '../accounts/google-auth';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setSyncEngineLoader } from '../accounts/accounts';
+import {
+  DRIVE_APPDATA_SCOPE,
+  setNativePairingLoader,
+  type ConnectOptions,
+} from '../accounts/google-auth';
 import { getUiState, resetUiStore } from '../shell/ui-store';
 import { db } from '../store/db';
 import { getSettings, saveSettings, SETTINGS_ID } from '../store/settings';
-import { makeAccount } from '../test/data-fixtures';
+import { CLOUD_SYNC_ACCOUNT, cloudSyncStore } from '../sync/cloud-store';
+import { getSyncCode, setSyncCode } from '../sync/sync-code';
+import { SYNC_FILE } from '../sync/sync-types';
+import { makeAccount, makeSnapshot, makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
+import { openAuthTestPage, signInThroughStandin, type AuthTestPage } from '../test/google-sign-in';
+import { useInProcessStandin, type InProcessStandin } from '../test/standin-fetch';
+import {
+  joinWithSyncCode,
+  turnOff,
+  turnOnDriveSync,
+  turnOnHere,
+  type SyncSectionUi,
+} from './sync-actions';
 
-const engine = vi.hoisted(() => ({
-  result: { ok: true, applied: 0 } as SyncResult,
-  syncNow: vi.fn(),
-  getSyncAccount: vi.fn(),
-}));
-const stored = vi.hoisted(() => ({ code: undefined as string | undefined }));
-const connectAccount = vi.hoisted(() => vi.fn(() => new Promise<never>(() => {})));
+/** The Sync section as the actions leave it. */
+interface ShownSection extends SyncSectionUi {
+  busy: boolean[];
+  lines: Array<string | undefined>;
+  code?: string;
+  codeShown?: boolean;
+  joinClosed: boolean;
+}
 
-vi.mock('../sync/sync-engine', () => ({
-  syncNow: engine.syncNow,
-  getSyncAccount: engine.getSyncAccount,
-}));
-vi.mock('../sync/sync-code', async (original) => ({
-  ...(await original<typeof SyncCode>()),
-  setSyncCode: async (code: string | undefined) => {
-    stored.code = code;
-  },
-}));
-vi.mock('../accounts/accounts', () => ({ connectAccount }));
-
-const { joinWithSyncCode, turnOff, turnOnDriveSync, turnOnHere } = await import('./sync-actions');
-
-function fakeUi() {
-  return {
-    setBusy: vi.fn(),
-    setLine: vi.fn(),
-    setCode: vi.fn(),
-    setCodeShown: vi.fn(),
-    closeJoin: vi.fn(),
+function section(): ShownSection {
+  const shown: ShownSection = {
+    busy: [],
+    lines: [],
+    joinClosed: false,
+    setBusy: (busy) => void shown.busy.push(busy),
+    setLine: (line) => void shown.lines.push(line),
+    setCode: (code) => void (shown.code = code),
+    setCodeShown: (codeShown) => void (shown.codeShown = codeShown),
+    closeJoin: () => void (shown.joinClosed = true),
   };
+  return shown;
 }
 
 const toasts = () => getUiState().toasts.map((t) => [t.message, t.tone]);
 const CODE = 'abcdef-ghjkmn-pqrstu-vwxyz2';
+const ADA = 'ada@example.com';
 
+let standin: InProcessStandin;
+let page: AuthTestPage;
+const restores: Array<() => void> = [];
 beforeEach(async () => {
   await resetDb();
   resetUiStore();
-  stored.code = undefined;
-  engine.result = { ok: true, applied: 0 };
-  engine.syncNow.mockReset().mockImplementation(async () => engine.result);
-  engine.getSyncAccount.mockReset();
-  connectAccount.mockClear();
+  standin = useInProcessStandin();
+  page = openAuthTestPage();
+  restores.push(setSyncEngineLoader(async () => undefined));
+  await signInThroughStandin(page, ADA);
+  await db.accounts.put(makeAccount('acc1', ADA, { domain: 'work' }));
 });
+afterEach(() => {
+  restores.splice(0).forEach((restore) => restore());
+  page.restore();
+  standin.restore();
+});
+
+/** Another device already keeps its data under the code. */
+async function otherDeviceSynced(code: string, tasks: number): Promise<void> {
+  await setSyncCode(code);
+  const snapshot = makeSnapshot({
+    tasks: Array.from({ length: tasks }, (_, i) => makeTask(`remote-${i}`)),
+  });
+  await cloudSyncStore.write(CLOUD_SYNC_ACCOUNT, SYNC_FILE, JSON.stringify(snapshot));
+  await setSyncCode(undefined);
+}
+
+const syncRequests = () => standin.state.received.filter((r) => r.key === 'api/sync');
 
 describe('joining with a code', () => {
   it('stores the normalised code, lets the other devices’ settings win and syncs', async () => {
+    await otherDeviceSynced(CODE, 2);
     await saveSettings({ theme: 'dark' });
-    engine.result = { ok: true, applied: 2 };
-    const ui = fakeUi();
+    const ui = section();
     await joinWithSyncCode(ui, `  ${CODE.toUpperCase().replace(/-/g, ' ')} `);
-    expect(stored.code).toBe('abcdefghjkmnpqrstuvwxyz2');
-    expect(ui.closeJoin).toHaveBeenCalled();
-    const row = await db.settings.get(SETTINGS_ID);
-    expect(row).toMatchObject({ syncMode: 'cloud', driveSync: false, theme: 'dark', updatedAt: 0 });
-    expect(ui.setLine).toHaveBeenLastCalledWith('Joined · 2 changes pulled');
+    expect(await getSyncCode()).toBe('abcdefghjkmnpqrstuvwxyz2');
+    expect(ui.joinClosed).toBe(true);
+    expect(await db.settings.get(SETTINGS_ID)).toMatchObject({
+      syncMode: 'cloud',
+      driveSync: false,
+      theme: 'dark',
+      updatedAt: 0,
+    });
+    expect(ui.lines.at(-1)).toBe('Joined · 2 changes pulled');
+    expect((await db.tasks.toArray()).map((t) => t.id).sort()).toEqual(['remote-0', 'remote-1']);
     expect(toasts()).toEqual([['Synced with your other device', 'ok']]);
   });
 
   it('keeps the stamp of a device that synced before', async () => {
     await saveSettings({ theme: 'dark', lastDriveSync: 5 });
     const { updatedAt } = await getSettings();
-    await joinWithSyncCode(fakeUi(), CODE);
-    expect((await getSettings()).updatedAt).toBe(updatedAt);
+    await joinWithSyncCode(section(), CODE);
+    expect((await db.settings.get(SETTINGS_ID))?.updatedAt).toBe(updatedAt);
   });
 
   it('refuses a short code and changes nothing', async () => {
-    await joinWithSyncCode(fakeUi(), 'abcdef');
-    expect(stored.code).toBeUndefined();
-    expect(engine.syncNow).not.toHaveBeenCalled();
+    await joinWithSyncCode(section(), 'abcdef');
+    expect(await getSyncCode()).toBeUndefined();
+    expect(syncRequests()).toEqual([]);
     expect(toasts()).toEqual([['That code looks too short.', 'warn']]);
   });
 
   it('shows a failed first sync as the line and a warning, without the joined toast', async () => {
-    engine.result = { ok: false, applied: 0, error: 'not_invited' };
-    const ui = fakeUi();
+    standin.state.failures.set('api/sync', { status: 403 });
+    const ui = section();
     await joinWithSyncCode(ui, CODE);
     const sentence =
       'This Google account does not have sync access. Check the account connected above.';
-    expect(ui.setLine).toHaveBeenLastCalledWith(sentence);
+    expect(ui.lines.at(-1)).toBe(sentence);
     expect(getUiState().toasts).toMatchObject([{ message: sentence, tone: 'warn', timeout: 8000 }]);
   });
 });
 
 describe('turning sync on and off', () => {
   it('turns on here with a new code, shown in full after the first sync', async () => {
-    const ui = fakeUi();
+    const ui = section();
     await turnOnHere(ui);
-    expect(stored.code).toMatch(/^([a-z2-9]{6}-){3}[a-z2-9]{6}$/);
-    expect(ui.setCode).toHaveBeenCalledWith(stored.code);
+    const code = await getSyncCode();
+    expect(code).toMatch(/^([a-z2-9]{6}-){3}[a-z2-9]{6}$/);
+    expect(ui.code).toBe(code);
     expect(await getSettings()).toMatchObject({ syncMode: 'cloud', driveSync: false });
-    expect(ui.setLine).toHaveBeenLastCalledWith('Turned on · 0 changes pulled');
-    expect(ui.setCodeShown).toHaveBeenLastCalledWith(true);
+    expect(ui.lines.at(-1)).toBe('Turned on · 0 changes pulled');
+    expect(ui.codeShown).toBe(true);
   });
 
   it('asks Google again for Drive access when Drive refuses, returning to the Sync section', async () => {
-    const account = makeAccount('acc1', 'ada@example.com', { domain: 'work' });
-    engine.getSyncAccount.mockResolvedValue(account);
-    engine.result = { ok: false, applied: 0, error: 'google_drive_403' };
-    const ui = fakeUi();
+    standin.state.failures.set('google/drive/list', { status: 403 });
+    // inside an installed shell, where the consent is a pairing that stays open here
+    const pairings: ConnectOptions[] = [];
+    restores.push(
+      setNativePairingLoader(async () => ({
+        connectNative: (options) => {
+          pairings.push(options);
+          return new Promise<never>(() => {});
+        },
+      })),
+    );
+    window.__TAMSEL_NATIVE__ = { platform: 'android', openExternal: () => {} };
+    restores.push(() => delete window.__TAMSEL_NATIVE__);
+    const ui = section();
     void turnOnDriveSync(ui);
-    await vi.waitFor(() => expect(connectAccount).toHaveBeenCalled());
-    expect(connectAccount).toHaveBeenCalledWith('work', {
-      email: 'ada@example.com',
+    await expect.poll(() => pairings.length).toBe(1);
+    expect(pairings[0]).toEqual({
+      domain: 'work',
+      email: ADA,
       extraScopes: [DRIVE_APPDATA_SCOPE],
       returnTo: '/app/settings#sync',
     });
@@ -121,26 +165,26 @@ describe('turning sync on and off', () => {
       driveSyncAccountId: 'acc1',
       syncOptOut: false,
     });
-    expect(ui.setLine).not.toHaveBeenCalled();
+    expect(ui.lines).toEqual([]);
   });
 
   it('needs an account for Drive sync', async () => {
-    engine.getSyncAccount.mockResolvedValue(undefined);
-    const ui = fakeUi();
+    await db.accounts.clear();
+    const ui = section();
     await turnOnDriveSync(ui);
     expect(toasts()).toEqual([['Connect a Google account first (Accounts, above).', 'warn']]);
-    expect(ui.setBusy).toHaveBeenLastCalledWith(false);
-    expect(engine.syncNow).not.toHaveBeenCalled();
+    expect(ui.busy.at(-1)).toBe(false);
+    expect(standin.state.received.filter((r) => r.key.startsWith('google/drive'))).toEqual([]);
   });
 
   it('turns off on this device and keeps the stored code', async () => {
-    stored.code = CODE;
-    const ui = fakeUi();
+    await setSyncCode(CODE);
+    const ui = section();
     turnOff(ui);
-    await vi.waitFor(async () =>
-      expect(await getSettings()).toMatchObject({ syncOptOut: true, syncMode: 'off' }),
-    );
-    expect(stored.code).toBe(CODE);
-    expect(ui.setLine).toHaveBeenCalledWith(undefined);
+    await expect
+      .poll(async () => getSettings())
+      .toMatchObject({ syncOptOut: true, syncMode: 'off' });
+    expect(await getSyncCode()).toBe(CODE);
+    expect(ui.lines).toEqual([undefined]);
   });
 });
