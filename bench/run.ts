@@ -3,6 +3,7 @@ import { benchCaptureParser } from './capture-parser.bench';
 import { benchBrowserLane } from './browser-lane.bench';
 import { benchPlanner } from './planner.bench';
 import { benchRanking } from './ranking.bench';
+import { benchScale } from './scale.bench';
 import { benchSyncMerge } from './sync-merge.bench';
 import { benchWriteSignals } from './write-signals.bench';
 
@@ -13,6 +14,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['sync merge', benchSyncMerge],
   ['capture-line parser', benchCaptureParser],
   ['browser lane: first load and start-up of the pages', benchBrowserLane],
+  ['scale lane: every screen with 10,000 and 50,000 tasks', benchScale],
 ];
 
 const only = process.argv[2];
