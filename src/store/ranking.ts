@@ -1,7 +1,6 @@
 import { startOfDay } from 'date-fns';
 import { db } from './db';
 import type { Task } from './records';
-import { scanInPages } from './table-pages';
 
 export type Bucket = 'now' | 'next' | 'later';
 
@@ -24,18 +23,15 @@ export const AGE_CAP_DAYS = 10;
 export const AI_REASON_MAX = 60;
 
 /**
- * The open tasks: active first, then the inbox, none deleted, each in id order. Read a page at a
- * time: with thousands of tasks one read would hold the page's thread for too long.
+ * The open tasks: active first, then the inbox, none deleted, each in id order. Read through the
+ * status index, so the done and dropped ones (most of a long-used database) are never read.
  */
 export async function listOpenTasks(): Promise<Task[]> {
-  const open = await scanInPages(
-    db.tasks,
-    (task) => (task.status === 'active' || task.status === 'inbox') && task.deletedAt === undefined,
-  );
-  return [
-    ...open.filter((task) => task.status === 'active'),
-    ...open.filter((task) => task.status === 'inbox'),
-  ];
+  const [active, inbox] = await Promise.all([
+    db.tasks.where('status').equals('active').toArray(),
+    db.tasks.where('status').equals('inbox').toArray(),
+  ]);
+  return [...active, ...inbox].filter((task) => task.deletedAt === undefined);
 }
 
 export function isSnoozed(task: Task, now: number): boolean {

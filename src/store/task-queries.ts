@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { clock } from '../platform/clock';
 import { useNow } from '../shell/use-now';
 import { db } from './db';
+import { useOpenTasks } from './open-tasks';
 import {
   DAY_MS,
   DEFAULT_NOW_CAP,
@@ -75,6 +76,19 @@ export async function readTaskBoard(
   listId: string | undefined,
   readingTime: number,
 ): Promise<TaskBoardReading> {
+  const [open, doneSide] = await Promise.all([
+    listOpenTasks(),
+    readDoneSide(domain, listId, readingTime),
+  ]);
+  return { open, ...doneSide };
+}
+
+/** The board's done tasks of the last week and the done count; the open tasks come shared. */
+async function readDoneSide(
+  domain: DomainFilter,
+  listId: string | undefined,
+  readingTime: number,
+): Promise<Omit<TaskBoardReading, 'open'>> {
   // Whole index ranges, narrowed here: a filtered collection walks a cursor, which is slower.
   const recentDone = db.tasks
     .where('[status+completedAt]')
@@ -100,8 +114,8 @@ export async function readTaskBoard(
   } else {
     doneCount = db.tasks.where('status').equals('done').count();
   }
-  const [open, done, count] = await Promise.all([listOpenTasks(), recentDone, doneCount]);
-  return { open, recentDone: done, doneCount: count };
+  const [done, count] = await Promise.all([recentDone, doneCount]);
+  return { recentDone: done, doneCount: count };
 }
 
 export function buildTaskBoard(
@@ -182,22 +196,24 @@ export function useInboxTasks(): Task[] | undefined {
 }
 
 export function useTagsByUse(): string[] | undefined {
-  return useLiveQuery(async () => {
+  const open = useOpenTasks();
+  return useMemo(() => {
+    if (!open) return undefined;
     const counts = new Map<string, number>();
-    for (const task of await listOpenTasks()) {
+    for (const task of open) {
       for (const tag of task.tags) counts.set(tag, (counts.get(tag) ?? 0) + 1);
     }
     return [...counts]
       .sort(([a, countA], [b, countB]) => countB - countA || a.localeCompare(b))
       .map(([tag]) => tag);
-  }, []);
+  }, [open]);
 }
 
 export function useRankedTasks(
   domain: DomainFilter = 'all',
   cap = DEFAULT_NOW_CAP,
 ): ScoredTask[] | undefined {
-  const open = useLiveQuery(() => listOpenTasks(), []);
+  const open = useOpenTasks();
   const minute = useMinute();
   return useMemo(
     () =>
@@ -219,10 +235,12 @@ export function useTaskBoard(
   const minute = useMinute();
   // The 7-day window is renewed when the day count changes.
   const day = Math.floor(minute / DAY_MS);
-  const reading = useLiveQuery(
-    () => readTaskBoard(domain, listId, clock.now()),
+  const open = useOpenTasks();
+  const doneSide = useLiveQuery(
+    () => readDoneSide(domain, listId, clock.now()),
     [domain, listId, day],
   );
+  const reading = useMemo(() => open && doneSide && { open, ...doneSide }, [open, doneSide]);
   return useMemo(
     () => reading && buildTaskBoard(reading, minute, domain, listId, cap),
     [reading, minute, domain, listId, cap],
