@@ -5,8 +5,7 @@
 import { clock } from '../platform/clock';
 import { dateKey } from '../store/dates';
 import { db } from '../store/db';
-import { currentOpenTasks } from '../store/open-tasks';
-import { rankTasks } from '../store/ranking';
+import { listOpenTasks, rankTasks } from '../store/ranking';
 import type { FocusBlock } from '../store/records';
 import { getSettings } from '../store/settings';
 import { blockRecord, isHeldBlock, isLocalSuggestion } from './block-record';
@@ -36,7 +35,7 @@ function suggestionIds(planned: readonly PlannedBlock[]): string[] {
 export async function refreshSuggestions(now: number = clock.now()): Promise<FocusBlock[]> {
   const today = dateKey(now);
   const [openTasks, events, settings, rituals, blocks] = await Promise.all([
-    currentOpenTasks(),
+    listOpenTasks(),
     db.events
       .where('end')
       .above(now - EVENTS_LOOKBACK_MS)

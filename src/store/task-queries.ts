@@ -1,10 +1,11 @@
 import { startOfDay } from 'date-fns';
 import Dexie from 'dexie';
 import { useLiveQuery } from 'dexie-react-hooks';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { clock } from '../platform/clock';
 import { useNow } from '../shell/use-now';
 import { db } from './db';
+import { doneEntries, searchWords, taskSearchText, type DoneEntry } from './done-tasks';
 import { useOpenTasks } from './open-tasks';
 import {
   DAY_MS,
@@ -22,6 +23,7 @@ export const DONE_WINDOW_MS = 604_800_000;
 export const UP_NEXT_MAX = 5;
 export const COMPLETED_LIMIT = 50;
 const MINUTE_MS = 60_000;
+const WARM_AFTER_MS = 500;
 // The minute clock is read at this granularity and ranks at the start of its minute.
 const CLOCK_GRANULARITY_MS = 30_000;
 
@@ -60,14 +62,9 @@ const newestDoneFirst = (a: Task, b: Task): number => doneTime(b) - doneTime(a);
 
 /** Whether every word of the search occurs in the task's title, notes, labels or steps. */
 export function matchesTaskQuery(task: Task, search: string): boolean {
-  const words = search.trim().toLocaleLowerCase().split(/\s+/).filter(Boolean);
+  const words = searchWords(search);
   if (words.length === 0) return true;
-  const parts = [task.title];
-  if (task.notes !== undefined) parts.push(task.notes);
-  parts.push(...task.tags);
-  for (const step of task.subtasks ?? []) parts.push(step.title);
-  for (const checklist of task.checklists ?? []) parts.push(checklist.title);
-  const haystack = parts.join(' ').toLocaleLowerCase();
+  const haystack = taskSearchText(task);
   return words.every((word) => haystack.includes(word));
 }
 
@@ -262,6 +259,11 @@ export function useCompletedTasks(
   search = '',
   label = '',
 ): Task[] | undefined {
+  // The first search would read every done task; that read starts while the list is looked at.
+  useEffect(() => {
+    const timer = setTimeout(() => void doneEntries().catch(() => undefined), WARM_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return useLiveQuery(
     () => readCompletedTasks({ limit, listId, domain, search, label }),
     [limit, listId, domain, search, label],
@@ -270,17 +272,33 @@ export function useCompletedTasks(
 
 export async function readCompletedTasks(query: CompletedTasksQuery): Promise<Task[]> {
   const { limit = COMPLETED_LIMIT, listId, domain, search = '', label = '' } = query;
-  const done = await db.tasks
-    .where('status')
-    .equals('done')
-    .filter(
-      (task) =>
-        task.deletedAt === undefined &&
-        (listId === undefined || task.listId === listId) &&
-        inDomain(task, domain) &&
-        matchesTaskQuery(task, search) &&
-        (label === '' || task.tags.includes(label)),
-    )
-    .toArray();
-  return done.sort(newestDoneFirst).slice(0, limit);
+  const doneRange = db.tasks.where('status').equals('done');
+  const stamped = db.tasks
+    .where('[status+completedAt]')
+    .between(['done', Dexie.minKey], ['done', Dexie.maxKey], true, true);
+  // Both counts also make a live query follow every write of a done task.
+  const [doneCount, stampedCount] = await Promise.all([doneRange.count(), stamped.count()]);
+  const keep = (task: Task) =>
+    task.deletedAt === undefined &&
+    (listId === undefined || task.listId === listId) &&
+    inDomain(task, domain);
+
+  if (searchWords(search).length === 0 && label === '' && doneCount === stampedCount) {
+    // Every done task has its stamp: the newest are the last of the index, read from its end.
+    const newest = await stamped.reverse().filter(keep).limit(limit).toArray();
+    return newest.sort(newestDoneFirst);
+  }
+
+  const words = searchWords(search);
+  const hits: DoneEntry[] = [];
+  for (const entry of (await doneEntries()).values()) {
+    if (listId !== undefined && entry.listId !== listId) continue;
+    if (domain !== undefined && entry.domain !== domain) continue;
+    if (label !== '' && !entry.tags.includes(label)) continue;
+    if (words.every((word) => entry.text.includes(word))) hits.push(entry);
+  }
+  // Newest first; equal times in id order, as the table gives them.
+  hits.sort((a, b) => b.time - a.time || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const rows = await db.tasks.bulkGet(hits.slice(0, limit).map((entry) => entry.id));
+  return rows.filter((task): task is Task => task?.status === 'done' && keep(task));
 }
