@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { taskSeries } from '../test/data-fixtures';
-import { countTaskReads } from '../test/task-reads';
+import { countReads } from '../test/table-reads';
 import { db } from './db';
 import type { Task } from './records';
 import { readCompletedTasks } from './task-queries';
@@ -10,7 +10,7 @@ const HOUR = 3_600_000;
 const task = taskSeries({ domain: 'work', status: 'active', createdAt: NOW, updatedAt: NOW });
 const done = (completedAt: number, fields: Partial<Task> = {}): Task =>
   task({ status: 'done', completedAt, updatedAt: completedAt, ...fields });
-const reads = countTaskReads();
+const reads = countReads('tasks');
 const titles = async (search: string, label = '') =>
   (await readCompletedTasks({ search, label })).map((t) => t.title);
 

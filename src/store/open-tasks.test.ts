@@ -1,12 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { taskSeries } from '../test/data-fixtures';
-import { countTaskReads } from '../test/task-reads';
+import { countReads } from '../test/table-reads';
 import { db } from './db';
 import { useRankedTasks, useTagsByUse, useTaskBoard } from './task-queries';
 
 const task = taskSeries({ domain: 'work', status: 'active', tags: ['home'] });
-const reads = countTaskReads();
+const reads = countReads('tasks');
 
 describe('the shared open tasks', () => {
   it('are read once per write for the board, labels and ranking, through the status index', async () => {

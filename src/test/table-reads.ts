@@ -4,19 +4,19 @@ import { db } from '../store/db';
 import { resetDb } from './db';
 
 /**
- * Records each read of the tasks table in the tests of the calling file, as
- * "index=lower..upper" (the primary key's index is ":id"); the database is emptied before each.
+ * Records each read of `tableName` in the tests of the calling file, as "index=lower..upper"
+ * (the primary key's index is ":id"); the database is emptied before each test.
  */
-export function countTaskReads(): string[] {
+export function countReads(tableName: string): string[] {
   const reads: string[] = [];
   const counter: Middleware<DBCore> = {
     stack: 'dbcore',
-    name: 'count-task-reads',
+    name: 'count-reads',
     create: (core) => ({
       ...core,
       table: (name) => {
         const table = core.table(name);
-        if (name !== 'tasks') return table;
+        if (name !== tableName) return table;
         const note = (req: DBCoreQueryRequest) => {
           const { index, range } = req.query;
           reads.push(`${index.name || ':id'}=${String(range.lower)}..${String(range.upper)}`);
@@ -37,7 +37,7 @@ export function countTaskReads(): string[] {
   });
   afterEach(async () => {
     db.close();
-    db.unuse({ stack: 'dbcore', name: 'count-task-reads' });
+    db.unuse({ stack: 'dbcore', name: 'count-reads' });
     await db.open();
   });
   return reads;
