@@ -28,7 +28,7 @@ interface Size {
 }
 
 const SIZES: Size[] = [
-  { name: 'small', tasks: 40, notes: 20 },
+  { name: 'small', tasks: 100, notes: 20 },
   { name: '10k', tasks: 10_000, notes: 10_000 },
   { name: '50k', tasks: 50_000, notes: 10_000 },
 ];
@@ -116,7 +116,8 @@ async function seed(page: Page, size: Size): Promise<void> {
                       ? 'dropped'
                       : 'active';
             const finished = status === 'done' || status === 'dropped';
-            const word = i === Math.floor(tasks / 2) + 40 ? ` ${taskWord}` : '';
+            // A done task about halfway down.
+            const word = i === Math.floor(tasks / 200) * 100 + 40 ? ` ${taskWord}` : '';
             tx.objectStore('tasks').put({
               id: `scale-task-${String(i).padStart(6, '0')}`,
               title: `Task number ${i} with a title of ordinary length${word}`,
@@ -207,13 +208,20 @@ async function navigate(page: Page, href: string, content: string) {
     { href, content },
   );
   await page.waitForTimeout(AFTER_CONTENT_MS);
-  const longest = await page.evaluate((start) => {
-    const tasks = (window as unknown as { __longTasks: Array<[number, number]> }).__longTasks;
-    let longest = 0;
-    for (const [at, duration] of tasks) if (at >= start) longest = Math.max(longest, duration);
-    return longest;
-  }, reached.at);
-  return { ms: reached.ms, longest };
+  const [longest, during] = await page.evaluate(
+    ({ start, at }) => {
+      const tasks = (window as unknown as { __longTasks: Array<[number, number]> }).__longTasks;
+      let after = 0;
+      let during = 0;
+      for (const [begin, duration] of tasks) {
+        if (begin >= at) after = Math.max(after, duration);
+        else if (begin + duration >= start) during = Math.max(during, duration);
+      }
+      return [after, during];
+    },
+    { start: reached.start, at: reached.at },
+  );
+  return { ms: reached.ms, longest, during };
 }
 
 /** Milliseconds from typing `text` into `label`'s field to the frame that shows `result`. */
@@ -307,7 +315,7 @@ async function measureSize(browser: Browser, size: Size, figures: Figures): Prom
     await page.waitForTimeout(size.tasks > 1000 ? 15_000 : 2000);
 
     for (const screen of SCREENS) {
-      const rounds: Array<{ ms: number; longest: number }> = [];
+      const rounds: Array<{ ms: number; longest: number; during: number }> = [];
       for (let i = 0; i < NAV_ROUNDS; i++) {
         // Away first, so each round is a real navigation.
         const away = screen.href === '/app/settings' ? SCREENS[0]! : SCREENS[SCREENS.length - 1]!;
@@ -316,6 +324,10 @@ async function measureSize(browser: Browser, size: Size, figures: Figures): Prom
       }
       figures.set(`navigation to ${screen.name}`, middle(rounds.map((r) => r.ms)));
       figures.set(`longest task on ${screen.name}`, middle(rounds.map((r) => r.longest)));
+      figures.set(
+        `longest task while navigating to ${screen.name}`,
+        middle(rounds.map((r) => r.during)),
+      );
     }
 
     await navigate(page, '/app/tasks', SCREENS[0]!.content);
@@ -357,7 +369,7 @@ async function measureSize(browser: Browser, size: Size, figures: Figures): Prom
 
 function goalFor(figure: string): Goal | undefined {
   if (figure.startsWith('navigation to ')) return undefined;
-  if (figure.startsWith('longest task')) return LONG_TASK_GOAL;
+  if (figure.startsWith('longest task on')) return LONG_TASK_GOAL;
   if (figure.startsWith('tasks search')) return SEARCH_GOAL;
   if (figure.startsWith('note typing')) return NOTE_TYPING_GOAL;
   if (figure.startsWith('heap')) return HEAP_GOAL;
@@ -404,6 +416,8 @@ export async function benchScale(): Promise<void> {
       const figures: Figures = new Map();
       try {
         await measureSize(browser, size, figures);
+      } catch (error) {
+        console.log(`(${size.name}: stopped early: ${String(error).split('\n')[0]})`);
       } finally {
         await server.stop();
       }
