@@ -60,11 +60,19 @@ const inDomain = (task: Task, domain: DomainFilter | undefined): boolean =>
 const doneTime = (task: Task): number => task.completedAt ?? task.updatedAt;
 const newestDoneFirst = (a: Task, b: Task): number => doneTime(b) - doneTime(a);
 
+// A read task's search text is made once for all keystrokes; a change stamps a new time.
+const searchTexts = new WeakMap<Task, { updatedAt: number; text: string }>();
+
 /** Whether every word of the search occurs in the task's title, notes, labels or steps. */
 export function matchesTaskQuery(task: Task, search: string): boolean {
   const words = searchWords(search);
   if (words.length === 0) return true;
-  const haystack = taskSearchText(task);
+  let known = searchTexts.get(task);
+  if (known?.updatedAt !== task.updatedAt) {
+    known = { updatedAt: task.updatedAt, text: taskSearchText(task) };
+    searchTexts.set(task, known);
+  }
+  const haystack = known.text;
   return words.every((word) => haystack.includes(word));
 }
 
