@@ -27,11 +27,16 @@ interface Size {
   notes: number;
 }
 
-const SIZES: Size[] = [
+const ALL_SIZES: Size[] = [
   { name: 'small', tasks: 100, notes: 20 },
   { name: '10k', tasks: 10_000, notes: 10_000 },
   { name: '50k', tasks: 50_000, notes: 10_000 },
 ];
+
+// SCALE_SIZES=small,50k measures only those, for a quicker look.
+const SIZES = ALL_SIZES.filter(
+  (size) => !process.env.SCALE_SIZES || process.env.SCALE_SIZES.split(',').includes(size.name),
+);
 
 const NAV_ROUNDS = 3;
 const SEARCH_ROUNDS = 3;

@@ -44,11 +44,13 @@ export function keepRows<T extends { id: string }, E>(
       everything = false;
       changed = new Set();
       const fresh = new Map<string, E>();
-      // A write during the read is marked again, and renewed at the next call.
-      for (const row of await scanInPages(table, () => true)) {
+      // Each page is taken in as it comes, so no single task walks the whole table. A write
+      // during the read is marked again, and renewed at the next call.
+      await scanInPages(table, (row) => {
         const entry = entryOf(row);
         if (entry !== undefined) fresh.set(row.id, entry);
-      }
+        return false;
+      });
       entries = fresh;
       return fresh;
     }

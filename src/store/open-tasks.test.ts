@@ -25,8 +25,11 @@ describe('the shared open tasks', () => {
     await waitFor(() => expect(board.result.current?.open).toBe(2));
     await waitFor(() => expect(labels.result.current).toEqual(['garden', 'home']));
 
-    const open = reads.filter((read) => /^status=(active|inbox)\./.test(read));
-    expect(open.sort()).toEqual(['status=active..active', 'status=inbox..inbox']);
+    const open = reads.filter((read) => /^\[status\+id\]=(active|inbox),/.test(read));
+    expect(open.map((read) => read.split(',')[0]).sort()).toEqual([
+      '[status+id]=active',
+      '[status+id]=inbox',
+    ]);
     expect(reads.filter((read) => read.startsWith(':id='))).toEqual([]);
   });
 });
