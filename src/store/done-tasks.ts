@@ -12,10 +12,15 @@ export interface DoneEntry {
   time: number;
   listId: string | undefined;
   domain: Domain;
-  tags: readonly string[];
+  /** The labels as one string, each between line breaks: one small string per task, not many. */
+  labels: string;
   /** The lower-cased text a search looks in. */
   text: string;
 }
+
+/** Whether the entry's task carries `label`. */
+export const hasLabel = (entry: DoneEntry, label: string): boolean =>
+  entry.labels.includes(`\n${label}\n`);
 
 /** What a task search looks in: title, notes, labels, steps and checklist titles. */
 export function taskSearchText(task: Task): string {
@@ -40,7 +45,7 @@ function entryOf(task: Task): DoneEntry {
     time: task.completedAt ?? task.updatedAt,
     listId: task.listId,
     domain: task.domain,
-    tags: task.tags,
+    labels: `\n${task.tags.join('\n')}\n`,
     text: taskSearchText(task),
   };
 }

@@ -5,7 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { clock } from '../platform/clock';
 import { useNow } from '../shell/use-now';
 import { db } from './db';
-import { doneEntries, searchWords, taskSearchText, type DoneEntry } from './done-tasks';
+import { doneEntries, hasLabel, searchWords, taskSearchText, type DoneEntry } from './done-tasks';
 import { useOpenTasks } from './open-tasks';
 import {
   DAY_MS,
@@ -302,7 +302,7 @@ export async function readCompletedTasks(query: CompletedTasksQuery): Promise<Ta
   for (const entry of (await doneEntries()).values()) {
     if (listId !== undefined && entry.listId !== listId) continue;
     if (domain !== undefined && entry.domain !== domain) continue;
-    if (label !== '' && !entry.tags.includes(label)) continue;
+    if (label !== '' && !hasLabel(entry, label)) continue;
     if (words.every((word) => entry.text.includes(word))) hits.push(entry);
   }
   // Newest first; equal times in id order, as the table gives them.
