@@ -193,10 +193,12 @@ export function useTask(id: string | undefined): Task | undefined {
   return useLiveQuery(() => (id === undefined ? undefined : db.tasks.get(id)), [id]);
 }
 
+/** The inbox, newest first, from the shared open tasks (no read or copy of its own). */
 export function useInboxTasks(): Task[] | undefined {
-  return useLiveQuery(
-    () => db.tasks.where('status').equals('inbox').reverse().sortBy('createdAt'),
-    [],
+  const open = useOpenTasks();
+  return useMemo(
+    () => open?.filter((task) => task.status === 'inbox').sort((a, b) => b.createdAt - a.createdAt),
+    [open],
   );
 }
 
