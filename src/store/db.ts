@@ -73,9 +73,7 @@ export class TamselDB extends Dexie {
   localMetadata!: Table<LocalMetadata, string>;
 
   constructor(name: string = DB_NAME, options: { signals?: boolean } = {}) {
-    // No query cache: with tens of thousands of tasks it would hold a second copy of every
-    // live list.
-    super(name, { cache: 'disabled' });
+    super(name);
     SCHEMA_VERSIONS.forEach((stores, index) => this.version(index + 1).stores(stores));
     if (options.signals !== false) this.use(syncSignal);
   }
