@@ -3,6 +3,7 @@ import { benchCaptureParser } from './capture-parser.bench';
 import { benchBrowserLane } from './browser-lane.bench';
 import { benchPlanner } from './planner.bench';
 import { benchRanking } from './ranking.bench';
+import { benchScale } from './scale.bench';
 import { benchSpreadsheet } from './spreadsheet.bench';
 import { benchSyncMerge } from './sync-merge.bench';
 import { benchWriteSignals } from './write-signals.bench';
@@ -17,6 +18,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['slices: long writes at 50k tasks', benchWriteSlices],
   ['spreadsheet import', benchSpreadsheet],
   ['browser lane: first load and start-up of the pages', benchBrowserLane],
+  ['scale lane: every screen with 10,000 and 50,000 tasks', benchScale],
 ];
 
 const only = process.argv[2];

@@ -146,3 +146,44 @@ for (const scheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test('a long column draws only the cards in view, and a card far down moves by keys and by drag', async ({
+  page,
+}) => {
+  await signIn(page);
+  const count = 400;
+  await seed(
+    page,
+    Array.from({ length: count }, (_, i) => ({
+      id: `long-${String(i).padStart(3, '0')}`,
+      title: `Long column task ${String(i).padStart(3, '0')}`,
+    })),
+  );
+  await page.goto('/app/board');
+  const todo = column(page, 'To do');
+  await expect(page.getByRole('heading', { name: `To do ${count}` })).toBeVisible();
+  expect(await todo.getByRole('article').count()).toBeLessThan(count / 2);
+
+  // Scrolled to the end, the last card is drawn with its place in the column.
+  const last = async () => {
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const end = todo.getByRole('article').last();
+    await expect(end).toHaveAttribute('aria-posinset', String(count));
+    return (await end.getAttribute('aria-label')) ?? '';
+  };
+  const far = await last();
+  await card(page, far).focus();
+  await page.keyboard.press(']');
+  await expect(page.getByRole('heading', { name: 'Doing 1' })).toBeVisible();
+  await expect(column(page, 'Doing').getByRole('article', { name: far })).toBeFocused();
+  // Back with "[": the card is drawn at its place far down and keeps the focus.
+  await page.keyboard.press('[');
+  await expect(page.getByRole('heading', { name: 'Doing 0' })).toBeVisible();
+  await expect(todo.getByRole('article', { name: far })).toBeFocused();
+
+  const dragged = await last();
+  await card(page, dragged).dragTo(column(page, 'Doing'));
+  await expect(page.getByRole('heading', { name: 'Doing 1' })).toBeVisible();
+  await expect(column(page, 'Doing').getByRole('article', { name: dragged })).toBeVisible();
+  await expect(page.getByRole('heading', { name: `To do ${count - 1}` })).toBeVisible();
+});

@@ -6,7 +6,6 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
 import { expect, test } from './fixtures';
 import { resetStandin, setFailures } from './standin';
 import { seriousViolations, signIn } from './support';
-import { readAll } from './page-db';
 import { APP_ORIGIN } from './origins';
 import { putRows, readAll } from './page-db';
 import { makeNote } from '../src/test/data-fixtures';

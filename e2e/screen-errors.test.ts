@@ -2,6 +2,9 @@ import { expect, test } from './fixtures';
 import { signIn } from './support';
 import { seed } from './task-records';
 
+// Labels stored as one text, as an older or foreign device might write them.
+const MISTYPED_TAGS = 'urgent' as unknown as string[];
+
 test('a stored row a screen cannot draw shows the notice in the frame, and the rest keeps working', async ({
   page,
 }) => {
@@ -11,7 +14,7 @@ test('a stored row a screen cannot draw shows the notice in the frame, and the r
   });
   await signIn(page, 'ada@example.com');
   // as an older or foreign device might have written it
-  await seed(page, [{ id: 'task-hostile', title: 'Call the plumber', tags: 'urgent' }]);
+  await seed(page, [{ id: 'task-hostile', title: 'Call the plumber', tags: MISTYPED_TAGS }]);
 
   await page.goto('/app/tasks');
   const notice = page.getByRole('heading', { name: 'This screen could not be shown.' });

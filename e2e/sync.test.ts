@@ -5,6 +5,9 @@ import { seed } from './task-records';
 import { readRow } from './page-db';
 import type { Task } from '../src/store/records';
 
+// Labels stored as one text, as an older or foreign device might write them.
+const MISTYPED_TAGS = 'urgent' as unknown as string[];
+
 async function signIn(page: Page, email: string) {
   await page.goto('/app');
   await page.getByRole('button', { name: 'Continue with Google' }).click();
@@ -62,7 +65,7 @@ test('a task of the wrong shape from another device leaves the tasks screen work
     await seed(a, [
       { id: 'task-fine', title: 'Book the dentist', status: 'active' },
       // As an older device could have stored it: labels as one text.
-      { id: 'task-misfit', title: 'Pay rent', status: 'active', tags: 'urgent' },
+      { id: 'task-misfit', title: 'Pay rent', status: 'active', tags: MISTYPED_TAGS },
     ]);
     // The frame's button; the settings screen has one of its own.
     await a.getByRole('button', { name: 'Sync now' }).first().click();

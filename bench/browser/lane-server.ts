@@ -55,15 +55,24 @@ export interface LaneServer {
   stop(): Promise<void>;
 }
 
-const laneEnv = (distDir: string): NodeJS.ProcessEnv => ({
+export interface LanePorts {
+  app: number;
+  google: number;
+}
+
+const LANE_PORTS: LanePorts = { app: LANE_APP_PORT, google: LANE_GOOGLE_PORT };
+
+export const laneOrigin = (port: number): string => `http://localhost:${port}`;
+
+const laneEnv = (distDir: string, ports: LanePorts): NodeJS.ProcessEnv => ({
   ...process.env,
-  STANDIN_PORT: String(LANE_APP_PORT),
-  STANDIN_GOOGLE_PORT: String(LANE_GOOGLE_PORT),
+  STANDIN_PORT: String(ports.app),
+  STANDIN_GOOGLE_PORT: String(ports.google),
   STANDIN_DIST: distDir,
   // The page addresses come from the ports above, never from the caller's own stand-in.
-  VITE_PUBLIC_WEB_ORIGIN: LANE_ORIGIN,
-  VITE_GOOGLE_AUTH_ORIGIN: LANE_GOOGLE_ORIGIN,
-  VITE_GOOGLE_API_ORIGIN: LANE_GOOGLE_ORIGIN,
+  VITE_PUBLIC_WEB_ORIGIN: laneOrigin(ports.app),
+  VITE_GOOGLE_AUTH_ORIGIN: laneOrigin(ports.google),
+  VITE_GOOGLE_API_ORIGIN: laneOrigin(ports.google),
 });
 
 function runStep(args: string[], env: NodeJS.ProcessEnv): void {
@@ -87,9 +96,15 @@ async function waitFor(url: string, child: ChildProcess, ms = 30_000): Promise<v
 }
 
 /** Builds the stand-in pages into a folder of the lane's own and serves them. */
-export async function startLaneServer(): Promise<LaneServer> {
+export async function startLaneServer(ports: LanePorts = LANE_PORTS): Promise<LaneServer> {
+  const distDir = buildLane(ports);
+  return serveLane(distDir, ports, () => rmSync(distDir, { recursive: true, force: true }));
+}
+
+/** Builds the stand-in pages for `ports` into a new folder; the caller removes it. */
+export function buildLane(ports: LanePorts): string {
   const distDir = mkdtempSync(join(tmpdir(), 'tamsel-browser-lane-'));
-  const env = laneEnv(distDir);
+  const env = laneEnv(distDir, ports);
   runStep(
     ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin', '--outDir', distDir],
     env,
@@ -97,6 +112,19 @@ export async function startLaneServer(): Promise<LaneServer> {
   runStep(['--import', 'tsx', 'scripts/build-pages.tsx', distDir], env);
   writeFileSync(join(distDir, EMPTY_PAGE.slice(1)), EMPTY_PAGE_HTML);
   writeFloorPage(distDir, env);
+  return distDir;
+}
+
+/**
+ * Serves pages built by `buildLane` with a fresh stand-in (no accounts' data yet); `stop`
+ * ends it and runs `cleanUp`.
+ */
+export async function serveLane(
+  distDir: string,
+  ports: LanePorts,
+  cleanUp: () => void = () => {},
+): Promise<LaneServer> {
+  const env = laneEnv(distDir, ports);
 
   const child = spawn(process.execPath, ['--import', 'tsx', 'standin/server.ts'], {
     env,
@@ -108,10 +136,10 @@ export async function startLaneServer(): Promise<LaneServer> {
       child.kill('SIGTERM');
       await exited;
     }
-    rmSync(distDir, { recursive: true, force: true });
+    cleanUp();
   };
   try {
-    await waitFor(`${LANE_ORIGIN}${EMPTY_PAGE}`, child);
+    await waitFor(`${laneOrigin(ports.app)}${EMPTY_PAGE}`, child);
   } catch (error) {
     await stop();
     throw error;

@@ -51,6 +51,10 @@ export const SCHEMA_VERSIONS: ReadonlyArray<Record<string, string>> = [
       'id, status, domain, dueAt, updatedAt, createdAt, noteId, sourceRef, eventRef, listId, [status+domain], [status+completedAt], [status+listId]',
   },
   { recovery: 'id, table, recordId, savedAt', localMetadata: 'id' },
+  {
+    tasks:
+      'id, status, domain, dueAt, updatedAt, createdAt, noteId, sourceRef, eventRef, listId, [status+domain], [status+completedAt], [status+listId], [status+id]',
+  },
 ];
 
 export class TamselDB extends Dexie {

@@ -2,6 +2,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { clock } from '../platform/clock';
 import { moveAttachments, softDeleteAttachments } from '../sync/attachment-records';
 import { db } from './db';
+import { keepRows } from './kept-rows';
 import { newId } from './ids';
 import type { Domain, Note, NoteSource, NoteStatus, Subtask, Task, TaskSource } from './records';
 import { getSettings, saveSettings } from './settings';
@@ -312,31 +313,38 @@ export function compareNotes(a: Note, b: Note): number {
   return Number(b.pinned) - Number(a.pinned) || b.updatedAt - a.updatedAt;
 }
 
+// The notes not deleted, kept in memory: the list and the search walk them without a read.
+const keptNotes = keepRows(db.notes, (note) => (note.deletedAt === undefined ? note : undefined));
+
+/**
+ * The notes not deleted, as kept; inside a live query the count makes it follow every write of
+ * a note (and reads none of them).
+ */
+async function currentNotes(): Promise<Note[]> {
+  await db.notes.count();
+  return [...(await keptNotes.entries()).values()];
+}
+
 /** Notes whose title, text or a tag holds the query; archived ones too. */
 export async function searchNotes(query: string): Promise<Note[]> {
   const needle = query.trim().toLowerCase();
   if (needle === '') return [];
   const tagNeedle = needle.startsWith('#') ? needle.slice(1) : needle;
-  const notes = await db.notes.toArray();
+  const notes = await currentNotes();
   return notes
     .filter(
       (note) =>
-        note.deletedAt === undefined &&
-        (note.title?.toLowerCase().includes(needle) === true ||
-          note.text.toLowerCase().includes(needle) ||
-          (tagNeedle !== '' && note.tags?.some((tag) => tag.includes(tagNeedle)) === true)),
+        note.title?.toLowerCase().includes(needle) === true ||
+        note.text.toLowerCase().includes(needle) ||
+        (tagNeedle !== '' && note.tags?.some((tag) => tag.includes(tagNeedle)) === true),
     )
     .sort(compareNotes);
 }
 
 export function useNotes(includeArchived = false): Note[] | undefined {
   return useLiveQuery(async () => {
-    const notes = await db.notes.toArray();
-    return notes
-      .filter(
-        (note) => note.deletedAt === undefined && (includeArchived || note.status !== 'archived'),
-      )
-      .sort(compareNotes);
+    const notes = await currentNotes();
+    return notes.filter((note) => includeArchived || note.status !== 'archived').sort(compareNotes);
   }, [includeArchived]);
 }
 

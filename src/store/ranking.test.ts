@@ -184,4 +184,17 @@ describe('listOpenTasks', () => {
     ]);
     expect(await listOpenTasks()).toEqual([active, inbox]);
   });
+
+  it('reads past a page of rows, each status in id order', async () => {
+    const rows = Array.from({ length: 1100 }, (_, i) =>
+      task({ status: i % 3 === 0 ? 'done' : i % 7 === 0 ? 'inbox' : 'active' }),
+    );
+    await db.tasks.bulkPut(rows);
+    const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : 1);
+    const open = rows.filter((row) => row.status !== 'done');
+    expect((await listOpenTasks()).map((row) => row.id)).toEqual([
+      ...open.filter((row) => row.status === 'active').sort(byId).map((row) => row.id),
+      ...open.filter((row) => row.status === 'inbox').sort(byId).map((row) => row.id),
+    ]);
+  });
 });

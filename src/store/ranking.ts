@@ -1,7 +1,7 @@
 import { startOfDay } from 'date-fns';
+import Dexie from 'dexie';
 import { db } from './db';
 import type { Task } from './records';
-import { scanInPages } from './table-pages';
 
 export type Bucket = 'now' | 'next' | 'later';
 
@@ -23,19 +23,33 @@ export const DUE_THIS_WEEK_MS = 604_800_000;
 export const AGE_CAP_DAYS = 10;
 export const AI_REASON_MAX = 60;
 
+// Rows a request: one request for thousands would hold the page's thread while they are copied.
+const OPEN_PAGE = 500;
+
+/** The tasks of one status in id order, a page at a time. */
+async function readStatus(status: Task['status']): Promise<Task[]> {
+  const rows: Task[] = [];
+  let after: string | undefined;
+  for (;;) {
+    const page = await db.tasks
+      .where('[status+id]')
+      .between([status, after ?? Dexie.minKey], [status, Dexie.maxKey], after === undefined, true)
+      .limit(OPEN_PAGE)
+      .toArray();
+    rows.push(...page);
+    const last = page[page.length - 1];
+    if (page.length < OPEN_PAGE || !last) return rows;
+    after = last.id;
+  }
+}
+
 /**
- * The open tasks: active first, then the inbox, none deleted, each in id order. Read a page at a
- * time: with thousands of tasks one read would hold the page's thread for too long.
+ * The open tasks: active first, then the inbox, none deleted, each in id order. Read through the
+ * status index, so the done and dropped ones (most of a long-used database) are never read.
  */
 export async function listOpenTasks(): Promise<Task[]> {
-  const open = await scanInPages(
-    db.tasks,
-    (task) => (task.status === 'active' || task.status === 'inbox') && task.deletedAt === undefined,
-  );
-  return [
-    ...open.filter((task) => task.status === 'active'),
-    ...open.filter((task) => task.status === 'inbox'),
-  ];
+  const [active, inbox] = await Promise.all([readStatus('active'), readStatus('inbox')]);
+  return [...active, ...inbox].filter((task) => task.deletedAt === undefined);
 }
 
 export function isSnoozed(task: Task, now: number): boolean {

@@ -1,10 +1,12 @@
 import { startOfDay } from 'date-fns';
 import Dexie from 'dexie';
 import { useLiveQuery } from 'dexie-react-hooks';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { clock } from '../platform/clock';
 import { useNow } from '../shell/use-now';
 import { db } from './db';
+import { doneEntries, hasLabel, searchWords, taskSearchText, type DoneEntry } from './done-tasks';
+import { useOpenTasks } from './open-tasks';
 import {
   DAY_MS,
   DEFAULT_NOW_CAP,
@@ -21,6 +23,7 @@ export const DONE_WINDOW_MS = 604_800_000;
 export const UP_NEXT_MAX = 5;
 export const COMPLETED_LIMIT = 50;
 const MINUTE_MS = 60_000;
+const WARM_AFTER_MS = 500;
 // The minute clock is read at this granularity and ranks at the start of its minute.
 const CLOCK_GRANULARITY_MS = 30_000;
 
@@ -57,16 +60,19 @@ const inDomain = (task: Task, domain: DomainFilter | undefined): boolean =>
 const doneTime = (task: Task): number => task.completedAt ?? task.updatedAt;
 const newestDoneFirst = (a: Task, b: Task): number => doneTime(b) - doneTime(a);
 
+// A read task's search text is made once for all keystrokes; a change stamps a new time.
+const searchTexts = new WeakMap<Task, { updatedAt: number; text: string }>();
+
 /** Whether every word of the search occurs in the task's title, notes, labels or steps. */
 export function matchesTaskQuery(task: Task, search: string): boolean {
-  const words = search.trim().toLocaleLowerCase().split(/\s+/).filter(Boolean);
+  const words = searchWords(search);
   if (words.length === 0) return true;
-  const parts = [task.title];
-  if (task.notes !== undefined) parts.push(task.notes);
-  parts.push(...task.tags);
-  for (const step of task.subtasks ?? []) parts.push(step.title);
-  for (const checklist of task.checklists ?? []) parts.push(checklist.title);
-  const haystack = parts.join(' ').toLocaleLowerCase();
+  let known = searchTexts.get(task);
+  if (known?.updatedAt !== task.updatedAt) {
+    known = { updatedAt: task.updatedAt, text: taskSearchText(task) };
+    searchTexts.set(task, known);
+  }
+  const haystack = known.text;
   return words.every((word) => haystack.includes(word));
 }
 
@@ -75,6 +81,19 @@ export async function readTaskBoard(
   listId: string | undefined,
   readingTime: number,
 ): Promise<TaskBoardReading> {
+  const [open, doneSide] = await Promise.all([
+    listOpenTasks(),
+    readDoneSide(domain, listId, readingTime),
+  ]);
+  return { open, ...doneSide };
+}
+
+/** The board's done tasks of the last week and the done count; the open tasks come shared. */
+async function readDoneSide(
+  domain: DomainFilter,
+  listId: string | undefined,
+  readingTime: number,
+): Promise<Omit<TaskBoardReading, 'open'>> {
   // Whole index ranges, narrowed here: a filtered collection walks a cursor, which is slower.
   const recentDone = db.tasks
     .where('[status+completedAt]')
@@ -100,8 +119,8 @@ export async function readTaskBoard(
   } else {
     doneCount = db.tasks.where('status').equals('done').count();
   }
-  const [open, done, count] = await Promise.all([listOpenTasks(), recentDone, doneCount]);
-  return { open, recentDone: done, doneCount: count };
+  const [done, count] = await Promise.all([recentDone, doneCount]);
+  return { recentDone: done, doneCount: count };
 }
 
 export function buildTaskBoard(
@@ -174,30 +193,34 @@ export function useTask(id: string | undefined): Task | undefined {
   return useLiveQuery(() => (id === undefined ? undefined : db.tasks.get(id)), [id]);
 }
 
+/** The inbox, newest first, from the shared open tasks (no read or copy of its own). */
 export function useInboxTasks(): Task[] | undefined {
-  return useLiveQuery(
-    () => db.tasks.where('status').equals('inbox').reverse().sortBy('createdAt'),
-    [],
+  const open = useOpenTasks();
+  return useMemo(
+    () => open?.filter((task) => task.status === 'inbox').sort((a, b) => b.createdAt - a.createdAt),
+    [open],
   );
 }
 
 export function useTagsByUse(): string[] | undefined {
-  return useLiveQuery(async () => {
+  const open = useOpenTasks();
+  return useMemo(() => {
+    if (!open) return undefined;
     const counts = new Map<string, number>();
-    for (const task of await listOpenTasks()) {
+    for (const task of open) {
       for (const tag of task.tags) counts.set(tag, (counts.get(tag) ?? 0) + 1);
     }
     return [...counts]
       .sort(([a, countA], [b, countB]) => countB - countA || a.localeCompare(b))
       .map(([tag]) => tag);
-  }, []);
+  }, [open]);
 }
 
 export function useRankedTasks(
   domain: DomainFilter = 'all',
   cap = DEFAULT_NOW_CAP,
 ): ScoredTask[] | undefined {
-  const open = useLiveQuery(() => listOpenTasks(), []);
+  const open = useOpenTasks();
   const minute = useMinute();
   return useMemo(
     () =>
@@ -219,10 +242,12 @@ export function useTaskBoard(
   const minute = useMinute();
   // The 7-day window is renewed when the day count changes.
   const day = Math.floor(minute / DAY_MS);
-  const reading = useLiveQuery(
-    () => readTaskBoard(domain, listId, clock.now()),
+  const open = useOpenTasks();
+  const doneSide = useLiveQuery(
+    () => readDoneSide(domain, listId, clock.now()),
     [domain, listId, day],
   );
+  const reading = useMemo(() => open && doneSide && { open, ...doneSide }, [open, doneSide]);
   return useMemo(
     () => reading && buildTaskBoard(reading, minute, domain, listId, cap),
     [reading, minute, domain, listId, cap],
@@ -244,6 +269,11 @@ export function useCompletedTasks(
   search = '',
   label = '',
 ): Task[] | undefined {
+  // The first search would read every done task; that read starts while the list is looked at.
+  useEffect(() => {
+    const timer = setTimeout(() => void doneEntries().catch(() => undefined), WARM_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return useLiveQuery(
     () => readCompletedTasks({ limit, listId, domain, search, label }),
     [limit, listId, domain, search, label],
@@ -252,17 +282,33 @@ export function useCompletedTasks(
 
 export async function readCompletedTasks(query: CompletedTasksQuery): Promise<Task[]> {
   const { limit = COMPLETED_LIMIT, listId, domain, search = '', label = '' } = query;
-  const done = await db.tasks
-    .where('status')
-    .equals('done')
-    .filter(
-      (task) =>
-        task.deletedAt === undefined &&
-        (listId === undefined || task.listId === listId) &&
-        inDomain(task, domain) &&
-        matchesTaskQuery(task, search) &&
-        (label === '' || task.tags.includes(label)),
-    )
-    .toArray();
-  return done.sort(newestDoneFirst).slice(0, limit);
+  const doneRange = db.tasks.where('status').equals('done');
+  const stamped = db.tasks
+    .where('[status+completedAt]')
+    .between(['done', Dexie.minKey], ['done', Dexie.maxKey], true, true);
+  // Both counts also make a live query follow every write of a done task.
+  const [doneCount, stampedCount] = await Promise.all([doneRange.count(), stamped.count()]);
+  const keep = (task: Task) =>
+    task.deletedAt === undefined &&
+    (listId === undefined || task.listId === listId) &&
+    inDomain(task, domain);
+
+  if (searchWords(search).length === 0 && label === '' && doneCount === stampedCount) {
+    // Every done task has its stamp: the newest are the last of the index, read from its end.
+    const newest = await stamped.reverse().filter(keep).limit(limit).toArray();
+    return newest.sort(newestDoneFirst);
+  }
+
+  const words = searchWords(search);
+  const hits: DoneEntry[] = [];
+  for (const entry of (await doneEntries()).values()) {
+    if (listId !== undefined && entry.listId !== listId) continue;
+    if (domain !== undefined && entry.domain !== domain) continue;
+    if (label !== '' && !hasLabel(entry, label)) continue;
+    if (words.every((word) => entry.text.includes(word))) hits.push(entry);
+  }
+  // Newest first; equal times in id order, as the table gives them.
+  hits.sort((a, b) => b.time - a.time || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const rows = await db.tasks.bulkGet(hits.slice(0, limit).map((entry) => entry.id));
+  return rows.filter((task): task is Task => task?.status === 'done' && keep(task));
 }

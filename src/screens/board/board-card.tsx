@@ -23,6 +23,8 @@ export interface BoardCardProps {
   onMove: (task: Task, column: BoardColumnKey, byKey?: boolean) => void;
   /** Takes the focus when drawn: the card a key just moved into this column. */
   focusOnMount?: boolean;
+  /** Its place in the column, told to assistive technology as the column may draw only some. */
+  position?: { index: number; count: number };
 }
 
 export function BoardCard({
@@ -33,6 +35,7 @@ export function BoardCard({
   onOpen,
   onMove,
   focusOnMount = false,
+  position,
 }: BoardCardProps) {
   const now = useNow();
   const done = column === 'done';
@@ -65,6 +68,9 @@ export function BoardCard({
       role="article"
       aria-label={task.title}
       aria-keyshortcuts="[ ]"
+      aria-posinset={position && position.index + 1}
+      aria-setsize={position?.count}
+      data-task-id={task.id}
       tabIndex={0}
       draggable
       onDragStart={(event) => {

@@ -21,11 +21,15 @@ import {
   hintAfterCount,
   hintOnMoveIntoDoing,
   type BoardColumnKey,
+  type BoardEntry,
 } from './board-rules';
 import { moveOnBoard } from './move-on-board';
+import { WINDOW_GAP_ATTRIBUTE, useWindowedList } from '../../shell/ui/windowed-list';
 import { ListIcon } from 'lucide-react';
 
 const NOW_CAP = 3;
+// A card and the gap below it, before any is measured.
+const CARD_SPACING_PX = 76;
 
 export function BoardPage() {
   return <BoardView />;
@@ -146,20 +150,14 @@ export function BoardView() {
                         {BOARD_TEXT.emptyColumn[column.key]}
                       </p>
                     )}
-                    {entries.map((entry) => (
-                      <BoardCard
-                        key={entry.task.id}
-                        task={entry.task}
-                        column={column.key}
-                        parked={entry.parked}
-                        listName={
-                          entry.task.listId === undefined ? undefined : names.get(entry.task.listId)
-                        }
-                        onOpen={setOpenTask}
-                        onMove={move}
-                        focusOnMount={entry.task.id === keyMoved}
-                      />
-                    ))}
+                    <ColumnCards
+                      entries={entries}
+                      column={column.key}
+                      names={names}
+                      keyMoved={keyMoved}
+                      onOpen={setOpenTask}
+                      onMove={move}
+                    />
                     {column.key === 'done' && columns.more > 0 && (
                       <p className="px-1 text-xs text-ink-2">and {columns.more} more</p>
                     )}
@@ -171,6 +169,64 @@ export function BoardView() {
         )
       )}
       <TaskSheet {...(openTask && { task: openTask })} onClose={() => setOpenTask(undefined)} />
+    </div>
+  );
+}
+
+interface ColumnCardsProps {
+  entries: BoardEntry[];
+  column: BoardColumnKey;
+  names: ReadonlyMap<string, string>;
+  keyMoved: string | undefined;
+  onOpen: (task: Task) => void;
+  onMove: (task: Task, target: BoardColumnKey, byKey?: boolean) => void;
+}
+
+/**
+ * A column's cards, windowed: a long column draws the cards near the viewport, the one a key
+ * just moved here and the last one focused or dragged; the others keep their place in the scroll.
+ */
+function ColumnCards({ entries, column, names, keyMoved, onOpen, onMove }: ColumnCardsProps) {
+  const [held, setHeld] = useState<string>();
+  const keepId = keyMoved ?? held;
+  const keep = keepId === undefined ? -1 : entries.findIndex((entry) => entry.task.id === keepId);
+  const windowed = useWindowedList(entries.length, CARD_SPACING_PX, keep < 0 ? undefined : keep);
+  const gap = (height: number, key: string) =>
+    height > 0 && (
+      <div key={key} {...{ [WINDOW_GAP_ATTRIBUTE]: '' }} aria-hidden="true" style={{ height }} />
+    );
+  return (
+    <div
+      ref={windowed.ref}
+      className="flex flex-col gap-2"
+      onFocus={(event) => {
+        const id = event.target.getAttribute('data-task-id');
+        if (id !== null) setHeld(id);
+      }}
+      onDragStart={(event) => {
+        const id = (event.target as HTMLElement).getAttribute('data-task-id');
+        if (id !== null) setHeld(id);
+      }}
+    >
+      {windowed.segments.map((segment) => [
+        gap(segment.gapBefore, `gap-${segment.from}`),
+        ...entries
+          .slice(segment.from, segment.to)
+          .map((entry, offset) => (
+            <BoardCard
+              key={entry.task.id}
+              task={entry.task}
+              column={column}
+              parked={entry.parked}
+              listName={entry.task.listId === undefined ? undefined : names.get(entry.task.listId)}
+              onOpen={onOpen}
+              onMove={onMove}
+              focusOnMount={entry.task.id === keyMoved}
+              position={{ index: segment.from + offset, count: entries.length }}
+            />
+          )),
+      ])}
+      {gap(windowed.gapAfter, 'gap-end')}
     </div>
   );
 }

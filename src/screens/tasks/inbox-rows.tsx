@@ -7,10 +7,13 @@ import { cn } from '../../shell/ui/cn';
 import { DomainDot } from '../../shell/ui/domain-dot';
 import { TaskSheet } from '../task-sheet/task-sheet';
 import { passesFilter } from './task-rules';
+import { WINDOW_GAP_ATTRIBUTE, useWindowedList } from '../../shell/ui/windowed-list';
 import { CheckIcon, XIcon } from 'lucide-react';
 import { Icon } from '../../shell/ui/icon';
 
 export const LEAVE_MS = 160;
+// A row and the gap below it, before any is measured.
+const ROW_SPACING_PX = 48;
 
 export interface InboxRowsProps {
   onOpen?: (task: Task) => void;
@@ -38,6 +41,15 @@ export function InboxRows({ onOpen, query, tag }: InboxRowsProps) {
       ),
     [inbox, query, tag],
   );
+
+  // A long inbox draws the rows near the viewport and the one holding the focus.
+  const [focused, setFocused] = useState<string>();
+  const keep = focused === undefined ? -1 : rows.findIndex((task) => task.id === focused);
+  const windowed = useWindowedList(rows.length, ROW_SPACING_PX, keep < 0 ? undefined : keep);
+  const gap = (height: number, key: string) =>
+    height > 0 && (
+      <li key={key} {...{ [WINDOW_GAP_ATTRIBUTE]: '' }} aria-hidden="true" style={{ height }} />
+    );
 
   const leave = async (task: Task, kind: 'keep' | 'drop') => {
     setLeaving((current) => new Set(current).add(task.id));
@@ -67,45 +79,57 @@ export function InboxRows({ onOpen, query, tag }: InboxRowsProps) {
   if (rows.length === 0) return ownSheet;
   return (
     <>
-      <ul className="flex flex-col gap-1">
-        {rows.map((task) => (
-          <li
-            key={task.id}
-            className={cn(
-              'flex items-center gap-1 rounded-xl bg-surface px-2 transition duration-150',
-              leaving.has(task.id) && '-translate-x-4 opacity-0',
-            )}
-          >
-            <button
-              type="button"
-              aria-label={`Open task: ${task.title}`}
-              aria-haspopup="dialog"
-              onClick={() => open(task)}
-              className="flex min-h-11 min-w-0 flex-1 items-center gap-2 rounded-lg px-1 text-left text-[15px] text-ink focus-visible:outline-2 focus-visible:outline-accent"
+      <ul
+        ref={windowed.ref}
+        className="flex flex-col gap-1"
+        onFocus={(event) => {
+          const id = event.target.closest('li')?.getAttribute('data-task-id');
+          if (id != null) setFocused(id);
+        }}
+      >
+        {windowed.segments.map((segment) => [
+          gap(segment.gapBefore, `gap-${segment.from}`),
+          ...rows.slice(segment.from, segment.to).map((task) => (
+            <li
+              key={task.id}
+              data-task-id={task.id}
+              className={cn(
+                'flex items-center gap-1 rounded-xl bg-surface px-2 transition duration-150',
+                leaving.has(task.id) && '-translate-x-4 opacity-0',
+              )}
             >
-              <DomainDot domain={task.domain} />
-              <span className="truncate">{task.title}</span>
-            </button>
-            <button
-              type="button"
-              aria-label={`Keep “${task.title}”`}
-              onClick={() => void leave(task, 'keep')}
-              className="flex h-9 items-center gap-1 rounded-lg px-2 text-sm font-medium text-ink-2 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
-            >
-              <Icon icon={CheckIcon} size={16} />
-              Keep
-            </button>
-            <button
-              type="button"
-              aria-label={`Drop “${task.title}”`}
-              onClick={() => void leave(task, 'drop')}
-              className="flex h-9 items-center gap-1 rounded-lg px-2 text-sm font-medium text-muted hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
-            >
-              <Icon icon={XIcon} size={16} />
-              Drop
-            </button>
-          </li>
-        ))}
+              <button
+                type="button"
+                aria-label={`Open task: ${task.title}`}
+                aria-haspopup="dialog"
+                onClick={() => open(task)}
+                className="flex min-h-11 min-w-0 flex-1 items-center gap-2 rounded-lg px-1 text-left text-[15px] text-ink focus-visible:outline-2 focus-visible:outline-accent"
+              >
+                <DomainDot domain={task.domain} />
+                <span className="truncate">{task.title}</span>
+              </button>
+              <button
+                type="button"
+                aria-label={`Keep “${task.title}”`}
+                onClick={() => void leave(task, 'keep')}
+                className="flex h-9 items-center gap-1 rounded-lg px-2 text-sm font-medium text-ink-2 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
+              >
+                <Icon icon={CheckIcon} size={16} />
+                Keep
+              </button>
+              <button
+                type="button"
+                aria-label={`Drop “${task.title}”`}
+                onClick={() => void leave(task, 'drop')}
+                className="flex h-9 items-center gap-1 rounded-lg px-2 text-sm font-medium text-muted hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
+              >
+                <Icon icon={XIcon} size={16} />
+                Drop
+              </button>
+            </li>
+          )),
+        ])}
+        {gap(windowed.gapAfter, 'gap-end')}
       </ul>
       {ownSheet}
     </>

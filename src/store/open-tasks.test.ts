@@ -1,0 +1,35 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { taskSeries } from '../test/data-fixtures';
+import { countReads } from '../test/table-reads';
+import { db } from './db';
+import { useRankedTasks, useTagsByUse, useTaskBoard } from './task-queries';
+
+const task = taskSeries({ domain: 'work', status: 'active', tags: ['home'] });
+const reads = countReads('tasks');
+
+describe('the shared open tasks', () => {
+  it('are read once per write for the board, labels and ranking, through the status index', async () => {
+    const first = task();
+    await db.tasks.bulkPut([first, task({ status: 'done' }), task({ status: 'dropped' })]);
+    const board = renderHook(() => useTaskBoard());
+    const labels = renderHook(() => useTagsByUse());
+    const ranked = renderHook(() => useRankedTasks());
+    await waitFor(() => expect(ranked.result.current).toHaveLength(1));
+    await waitFor(() => expect(board.result.current?.open).toBe(1));
+
+    reads.length = 0;
+    const second = task({ tags: ['garden'] });
+    await act(() => db.tasks.put(second));
+    await waitFor(() => expect(ranked.result.current).toHaveLength(2));
+    await waitFor(() => expect(board.result.current?.open).toBe(2));
+    await waitFor(() => expect(labels.result.current).toEqual(['garden', 'home']));
+
+    const open = reads.filter((read) => /^\[status\+id\]=(active|inbox),/.test(read));
+    expect(open.map((read) => read.split(',')[0]).sort()).toEqual([
+      '[status+id]=active',
+      '[status+id]=inbox',
+    ]);
+    expect(reads.filter((read) => read.startsWith(':id='))).toEqual([]);
+  });
+});
