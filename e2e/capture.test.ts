@@ -17,6 +17,17 @@ test.beforeEach(async ({ request }) => {
 const quickAdd = (page: Page) => page.getByRole('dialog', { name: 'Quick add' });
 const captureField = (page: Page) => quickAdd(page).getByRole('textbox', { name: 'Capture' });
 
+/**
+ * Presses "n" until quick add shows: right after a sign-in the page may still be settling its
+ * signed-in state, and a request made before that is dropped by design.
+ */
+async function openQuickAddWithN(page: Page) {
+  await expect(async () => {
+    if (!(await quickAdd(page).isVisible())) await page.keyboard.press('n');
+    await expect(quickAdd(page)).toBeVisible({ timeout: 2_000 });
+  }).toPass();
+}
+
 test('quick add rotates its examples and saves a task silently', async ({ page }) => {
   await signIn(page);
   // The page counts its boxes: Today's own box shows the first example, quick add the next ones.
@@ -60,7 +71,7 @@ test('on the notes screen quick add makes a note, and Undo deletes it', async ({
 
 test('the draft outlives a reload and is taken up by a new tab', async ({ page, context }) => {
   await signIn(page);
-  await page.keyboard.press('n');
+  await openQuickAddWithN(page);
   await captureField(page).fill('half a thought');
   await page.keyboard.press('Escape');
   // The dialog's own history entry is gone before the reload.
