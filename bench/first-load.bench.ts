@@ -21,8 +21,8 @@ interface ManifestChunk {
 export const FIRST_LOAD_GOAL_KB = 130;
 
 /** The first screens of /app, by the source module of their chunk. */
-const WELCOME_SCREEN = 'src/accounts/welcome-page.tsx';
-const TODAY_SCREEN = 'src/planning/today/today-page.tsx';
+const WELCOME_SCREEN = 'src/screens/welcome/welcome-page.tsx';
+const TODAY_SCREEN = 'src/screens/today/today-page.tsx';
 
 /** The files of the entry and of `alsoLoaded` chunks, and those of their static imports, each once. */
 export function firstLoadFiles(
@@ -70,7 +70,7 @@ function allowedOnSite(id: string): boolean {
   }
   return (
     path.startsWith('src/site/') ||
-    path === 'src/app/styles.css' ||
+    path === 'src/ui/styles.css' ||
     path === 'src/platform/build-settings.ts' ||
     !path.startsWith('src/') // the bundler's own runtime and helpers
   );

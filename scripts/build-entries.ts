@@ -2,4 +2,4 @@
 export const APP_ENTRY = 'src/app/main.tsx';
 export const SITE_ENTRY = 'src/site/site-main.tsx';
 /** The signed-in frame: its own chunk, preloaded beside the app's entry. */
-export const APP_FRAME_CHUNK = 'src/shell/frame/full-frame.tsx';
+export const APP_FRAME_CHUNK = 'src/app/frame/full-frame.tsx';

@@ -6,12 +6,12 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { renderToString } from 'react-dom/server';
 import { OpeningScreen } from '../src/app/opening-screen';
-import { APP_ROUTES, SITE_ROUTES, type SiteRoute } from '../src/app/route-paths';
+import { APP_ROUTES, SITE_ROUTES, type SiteRoute } from '../src/ui/route-paths';
 import {
   ANDROID_BRIDGE_SCRIPT,
   START_RECOVERY_SCRIPT,
   THEME_BOOTSTRAP_SCRIPT,
-} from '../src/shell/head-scripts';
+} from '../src/app/head-scripts';
 import { buildSettingsFrom } from '../src/platform/build-settings';
 import { SITE_PAGE_INFO, SitePage } from '../src/site/site-pages';
 import { APP_ENTRY, APP_FRAME_CHUNK, SITE_ENTRY } from './build-entries';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter, Route, Routes } from 'react-router';
-import { Sheet } from '../../src/shell/ui/sheet';
+import { Sheet } from '../../src/ui/sheet';
 
 declare global {
   interface Window {

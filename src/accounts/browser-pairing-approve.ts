@@ -5,7 +5,7 @@ import { persistentStorage } from '../platform/storage';
 import { flushPendingEdits } from '../store/flush';
 import type { Account } from '../store/records';
 import { getSettings } from '../store/settings';
-import { encryptSyncBytes, getSyncCode } from '../sync/sync-code';
+import { encryptSyncBytes, getSyncCode } from '../store/sync-code';
 import { GOOGLE_TOKEN_HEADER } from './access-check';
 import { loadGoogleSyncEngine } from './accounts';
 import {

@@ -3,7 +3,7 @@ import { http } from '../platform/network';
 import { bytesToBase64 } from '../store/base64';
 import { db } from '../store/db';
 import { saveSettings } from '../store/settings';
-import { decryptSyncText } from '../sync/sync-code';
+import { decryptSyncText } from '../store/sync-code';
 import { makeAccount } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { openAuthTestPage, signInThroughStandin, type AuthTestPage } from '../test/google-sign-in';

@@ -3,7 +3,7 @@ import { googleClientConfig, issueAccessToken } from '../../standin/google-token
 import { db } from '../store/db';
 import type { Account } from '../store/records';
 import { saveSettings, SETTINGS_ID } from '../store/settings';
-import { encryptSyncBytes, getSyncCode, PAYLOAD_UNREADABLE } from '../sync/sync-code';
+import { encryptSyncBytes, getSyncCode, PAYLOAD_UNREADABLE } from '../store/sync-code';
 import { makeAccount } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { openAuthTestPage, type AuthTestPage } from '../test/google-sign-in';

@@ -7,7 +7,7 @@ import { clock } from '../platform/clock';
 import { db } from '../store/db';
 import type { Account } from '../store/records';
 import { getSettings, saveSettings } from '../store/settings';
-import { decryptSyncBytes, isValidSyncCode, setSyncCode } from '../sync/sync-code';
+import { decryptSyncBytes, isValidSyncCode, setSyncCode } from '../store/sync-code';
 import { verifyGoogleSession } from './access-check';
 import { loadGoogleSyncEngine } from './accounts';
 import { retryNativeSync } from './native-first-sync';

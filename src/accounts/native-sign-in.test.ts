@@ -3,7 +3,7 @@ import { setFetch } from '../platform/network';
 import { resetDb } from '../test/db';
 import { openAuthTestPage, type AuthTestPage } from '../test/google-sign-in';
 import { setSyncEngineLoader } from './accounts';
-import { encryptSyncBytes } from '../sync/sync-code';
+import { encryptSyncBytes } from '../store/sync-code';
 import { makeAccount } from '../test/data-fixtures';
 import type { NativePairRequest } from './native-pair-request';
 import { NativeSignInReplaced } from './native-sign-in-errors';

@@ -7,7 +7,7 @@ import { credentials } from '../platform/credentials';
 import { getNativeHost } from '../platform/native-host';
 import { http, timeoutSignal } from '../platform/network';
 import { pageEvents } from '../platform/page-events';
-import { APP_VERSION } from '../shell/app-version';
+import { APP_VERSION } from '../platform/app-version';
 import { flushPendingEdits } from '../store/flush';
 import type { ConnectOptions } from './google-auth';
 import { receiveNativePair } from './native-pair-receive';

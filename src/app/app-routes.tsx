@@ -1,8 +1,8 @@
 import { Suspense, type ComponentType } from 'react';
 import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
-import { AppProviders } from '../shell/app-providers';
-import { lazyComponent } from '../shell/lazy-component';
-import { APP_ROUTES, type AppRoute } from './route-paths';
+import { AppProviders } from './app-providers';
+import { lazyComponent } from '../ui/lazy-component';
+import { APP_ROUTES, type AppRoute } from '../ui/route-paths';
 import { ScreenErrorBoundary } from './screen-error-boundary';
 
 /** A screen fetched the first time its route shows, so the first load carries none of them. */
@@ -14,24 +14,24 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
 // One line a screen, so screens added side by side merge cleanly.
 // prettier-ignore
 const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
-  '/app/welcome': lazyScreen(() => import('../accounts/welcome-page'), (m) => m.WelcomePage),
-  '/app/auth/callback': lazyScreen(() => import('../accounts/auth-callback-page'), (m) => m.AuthCallbackPage),
-  '/app/focus': lazyScreen(() => import('../planning/focus/focus-page'), (m) => m.FocusPage),
-  '/app/calendar': lazyScreen(() => import('../planning/calendar/calendar-page'), (m) => m.CalendarPage),
+  '/app/welcome': lazyScreen(() => import('../screens/welcome/welcome-page'), (m) => m.WelcomePage),
+  '/app/auth/callback': lazyScreen(() => import('../screens/auth-callback/auth-callback-page'), (m) => m.AuthCallbackPage),
+  '/app/focus': lazyScreen(() => import('../screens/focus/focus-page'), (m) => m.FocusPage),
+  '/app/calendar': lazyScreen(() => import('../screens/calendar/calendar-page'), (m) => m.CalendarPage),
   '/app/tasks': lazyScreen(() => import('../screens/tasks/tasks-page'), (m) => m.TasksPage),
   '/app/board': lazyScreen(() => import('../screens/board/board-page'), (m) => m.BoardPage),
-  '/app/rituals': lazyScreen(() => import('../planning/rituals/overview-page'), (m) => m.RitualsOverviewPage),
-  '/app/rituals/morning': lazyScreen(() => import('../planning/rituals/ritual-page'), (m) => m.RitualPage),
-  '/app/rituals/shutdown': lazyScreen(() => import('../planning/rituals/ritual-page'), (m) => m.RitualPage),
-  '/app/rituals/gratitude': lazyScreen(() => import('../planning/rituals/ritual-page'), (m) => m.RitualPage),
-  '/app/connect-device': lazyScreen(() => import('../accounts/connect-device-page'), (m) => m.ConnectDevicePage),
-  '/app/settings': lazyScreen(() => import('../settings/settings-page'), (m) => m.SettingsPage),
-  '/app': lazyScreen(() => import('../planning/today/today-page'), (m) => m.TodayPage),
+  '/app/rituals': lazyScreen(() => import('../screens/rituals/overview-page'), (m) => m.RitualsOverviewPage),
+  '/app/rituals/morning': lazyScreen(() => import('../screens/rituals/ritual-page'), (m) => m.RitualPage),
+  '/app/rituals/shutdown': lazyScreen(() => import('../screens/rituals/ritual-page'), (m) => m.RitualPage),
+  '/app/rituals/gratitude': lazyScreen(() => import('../screens/rituals/ritual-page'), (m) => m.RitualPage),
+  '/app/connect-device': lazyScreen(() => import('../screens/connect-device/connect-device-page'), (m) => m.ConnectDevicePage),
+  '/app/settings': lazyScreen(() => import('../screens/settings/settings-page'), (m) => m.SettingsPage),
+  '/app': lazyScreen(() => import('../screens/today/today-page'), (m) => m.TodayPage),
   '/app/notes': lazyScreen(() => import('../screens/notes/notes-page'), (m) => m.NotesPage),
-  '/app/rituals/history': lazyScreen(() => import('../planning/rituals/history-page'), (m) => m.RitualHistoryPage),
-  '/app/share': lazyScreen(() => import('../screens/share-page'), (m) => m.SharePage),
-  '/app/inbox': lazyScreen(() => import('../screens/inbox-redirect'), (m) => m.InboxRedirect),
-  '/app/admin': lazyScreen(() => import('../settings/admin-page'), (m) => m.AdminPage),
+  '/app/rituals/history': lazyScreen(() => import('../screens/rituals/history-page'), (m) => m.RitualHistoryPage),
+  '/app/share': lazyScreen(() => import('../screens/share/share-page'), (m) => m.SharePage),
+  '/app/inbox': lazyScreen(() => import('../screens/inbox/inbox-redirect'), (m) => m.InboxRedirect),
+  '/app/admin': lazyScreen(() => import('../screens/admin/admin-page'), (m) => m.AdminPage),
 };
 
 // Routes without a screen of their own; fetched only when one is opened.
@@ -42,13 +42,13 @@ const ScreenPlaceholder = lazyComponent(
 
 /** An /app address that names no screen. */
 const NotFound = lazyComponent(
-  () => import('./not-found-screen'),
+  () => import('../screens/not-found/not-found-screen'),
   (m) => m.NotFoundScreen,
 );
 
 /** Any other ritual kind reaches the ritual screen, which answers with the not-found page. */
 const OtherRitualKind = lazyScreen(
-  () => import('../planning/rituals/ritual-page'),
+  () => import('../screens/rituals/ritual-page'),
   (m) => m.RitualPage,
 );
 

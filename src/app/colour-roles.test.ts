@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { contrast, parseColor } from '../shell/domain-colors';
+import { contrast, parseColor } from '../ui/domain-colors';
 
 // The theme's own values, read from the stylesheet the app draws with.
-const css = readFileSync(new URL('./styles.css', import.meta.url), 'utf8');
+const css = readFileSync(new URL('../ui/styles.css', import.meta.url), 'utf8');
 
 function rolesOf(selector: string): Record<string, string> {
   const start = css.indexOf(`${selector} {`);

@@ -1,4 +1,4 @@
-import './styles.css';
+import '../ui/styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { db } from '../store/db';

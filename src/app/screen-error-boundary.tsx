@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { Button } from '../shell/ui/button';
+import { Button } from '../ui/button';
 
 export const SCREEN_ERROR_TEXT = {
   heading: 'This screen could not be shown.',

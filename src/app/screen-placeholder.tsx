@@ -1,6 +1,6 @@
 import { useLocation } from 'react-router';
-import { pageTitle } from '../shell/navigation';
-import { EmptyState } from '../shell/ui/empty-state';
+import { pageTitle } from '../ui/navigation';
+import { EmptyState } from '../ui/empty-state';
 import { SparklesIcon } from 'lucide-react';
 
 /** Stands where a screen that is not built yet will go. */

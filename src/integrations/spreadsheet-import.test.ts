@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../store/db';
 import { resetDb } from '../test/db';
-import { IMPORT_BATCH_ROWS, importProgressText, importSpreadsheetRows } from './spreadsheet-import';
+import {
+  IMPORT_BATCH_ROWS,
+  importProgressText,
+  importSpreadsheetRows,
+} from '../screens/settings/spreadsheet-import';
 
 beforeEach(resetDb);
 

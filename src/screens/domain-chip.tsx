@@ -1,11 +1,11 @@
 import type { ChangeEvent, KeyboardEvent, SyntheticEvent } from 'react';
 import type { Domain, Task } from '../store/records';
 import { revertDomain, setDomain } from '../store/tasks';
-import { cn } from '../shell/ui/cn';
-import { toast } from '../shell/ui-store';
+import { cn } from '../ui/cn';
+import { toast } from '../store/ui-store';
 import { domainWord, movedToastText } from './task-controls';
 import { BriefcaseIcon, HouseIcon } from 'lucide-react';
-import { Icon } from '../shell/ui/icon';
+import { Icon } from '../ui/icon';
 
 export interface DomainChipProps {
   task: Task;

@@ -2,10 +2,10 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { clock } from '../platform/clock';
 import type { Task } from '../store/records';
 import { rescheduleTask, snoozeUntil } from '../store/tasks';
-import { cn } from '../shell/ui/cn';
-import { useCoarsePointer } from '../shell/ui/pointer';
-import { Sheet } from '../shell/ui/sheet';
-import { toast } from '../shell/ui-store';
+import { cn } from '../ui/cn';
+import { useCoarsePointer } from '../ui/pointer';
+import { Sheet } from '../ui/sheet';
+import { toast } from '../store/ui-store';
 import {
   NO_DATE_PARK_MS,
   snoozeChoices,
@@ -13,7 +13,7 @@ import {
   type SnoozeChoice,
 } from './task-controls';
 import { AlarmClockIcon } from 'lucide-react';
-import { Icon } from '../shell/ui/icon';
+import { Icon } from '../ui/icon';
 
 export interface SnoozeMenuProps {
   task: Task;

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMediaQueries, COARSE_POINTER_QUERY } from '../platform/media';
 import { createFakeMedia } from '../platform/ui-fakes';
-import { Sheet } from '../shell/ui/sheet';
-import { getUiState, resetUiStore } from '../shell/ui-store';
+import { Sheet } from '../ui/sheet';
+import { getUiState, resetUiStore } from '../store/ui-store';
 import { db } from '../store/db';
 import type { Task } from '../store/records';
 import { makeTask } from '../test/data-fixtures';

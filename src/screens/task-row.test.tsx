@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getUiState, resetUiStore } from '../shell/ui-store';
+import { getUiState, resetUiStore } from '../store/ui-store';
 import { db } from '../store/db';
 import { makeTask } from '../test/data-fixtures';
 import { resetDb } from '../test/db';

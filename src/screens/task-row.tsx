@@ -2,13 +2,13 @@ import { Fragment, useState } from 'react';
 import type { Task } from '../store/records';
 import type { ScoredTask } from '../store/ranking';
 import { completeTask, uncompleteTask } from '../store/tasks';
-import { cn } from '../shell/ui/cn';
-import { DomainDot } from '../shell/ui/domain-dot';
-import { toast } from '../shell/ui-store';
-import { useNow } from '../shell/use-now';
+import { cn } from '../ui/cn';
+import { DomainDot } from '../ui/domain-dot';
+import { toast } from '../store/ui-store';
+import { useNow } from '../store/use-now';
 import { taskMetaParts, type TaskMetaPart } from './task-row-meta';
 import { CheckIcon, ChevronRightIcon, ClipboardIcon, PinIcon } from 'lucide-react';
-import { Icon } from '../shell/ui/icon';
+import { Icon } from '../ui/icon';
 
 export interface TaskRowProps {
   task: Task;

@@ -1,7 +1,7 @@
-import '../app/styles.css';
+import '../ui/styles.css';
 import { StrictMode } from 'react';
 import { hydrateRoot } from 'react-dom/client';
-import type { SiteRoute } from '../app/route-paths';
+import type { SiteRoute } from '../ui/route-paths';
 import { BUILD_SETTINGS } from '../platform/build-settings';
 import { SitePage } from './site-pages';
 

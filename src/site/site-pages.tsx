@@ -1,4 +1,4 @@
-import type { SiteRoute } from '../app/route-paths';
+import type { SiteRoute } from '../ui/route-paths';
 import { HomePage } from './home-page';
 import { InstallPage } from './install-page';
 import { PrivacyPage, TermsPage } from './legal-pages';

@@ -1,6 +1,6 @@
 import { useLiveQuery } from 'dexie-react-hooks';
 import { clock } from '../platform/clock';
-import { moveAttachments, softDeleteAttachments } from '../sync/attachment-records';
+import { moveAttachments, softDeleteAttachments } from './attachment-records';
 import { db } from './db';
 import { keepRows } from './kept-rows';
 import { newId } from './ids';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chunkNoteText } from '../integrations/claude-ingest';
 import { parseSpreadsheet } from '../integrations/spreadsheet';
-import { missingText } from '../settings/people-rules';
-import { syncErrorText } from '../settings/sync-rules';
+import { missingText } from '../screens/settings/people-rules';
+import { syncErrorText } from '../screens/settings/sync-rules';
 import { resetDb } from '../test/db';
 import { exportAll, importAll } from './backup';
 import { db } from './db';

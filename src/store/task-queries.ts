@@ -3,7 +3,7 @@ import Dexie from 'dexie';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { useEffect, useMemo } from 'react';
 import { clock } from '../platform/clock';
-import { useNow } from '../shell/use-now';
+import { useNow } from './use-now';
 import { db } from './db';
 import { doneEntries, hasLabel, searchWords, taskSearchText, type DoneEntry } from './done-tasks';
 import { useOpenTasks } from './open-tasks';

@@ -1,5 +1,5 @@
 import { clock } from '../platform/clock';
-import { softDeleteAttachments } from '../sync/attachment-records';
+import { softDeleteAttachments } from './attachment-records';
 import { learnKeywordWeights } from './classifier';
 import { db } from './db';
 import type { Domain, Task } from './records';

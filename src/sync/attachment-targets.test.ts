@@ -8,7 +8,7 @@ import { makeAccount } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { openAuthTestPage, signInThroughStandin, type AuthTestPage } from '../test/google-sign-in';
 import { useInProcessStandin, type InProcessStandin } from '../test/standin-fetch';
-import { getAppStatus, resetAppStatus } from '../shell/app-status';
+import { getAppStatus, resetAppStatus } from '../store/app-status';
 import { resetUploadedPairs } from './attachment-ledger';
 import {
   attachmentTargets,
@@ -20,7 +20,7 @@ import { uploadPendingAttachments } from './attachment-upload';
 import { cloudSyncStore } from './cloud-store';
 import { syncNow } from './sync-engine';
 import { syncTargets } from './sync-targets';
-import { setSyncCode, syncIdForCode } from './sync-code';
+import { setSyncCode, syncIdForCode } from '../store/sync-code';
 
 const CODE = 'abcdef-ghjkmn-pqrstu-vwxyz2';
 const OTHER_CODE = 'zzzzzz-yyyyyy-xxxxxx-wwwwww';

@@ -4,7 +4,7 @@ import { getSettings } from '../store/settings';
 import type { Account } from '../store/records';
 import { cloudSyncStore } from './cloud-store';
 import { driveAppData } from './drive-store';
-import { getSyncCode, normalizeSyncCode, syncIdForCode } from './sync-code';
+import { getSyncCode, normalizeSyncCode, syncIdForCode } from '../store/sync-code';
 import { getSyncMode, usableGoogleAccounts } from './sync-targets';
 
 export interface AttachmentBlobTarget {

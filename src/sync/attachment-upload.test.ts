@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageEvents } from '../platform/page-events';
 import { persistentStorage } from '../platform/storage';
-import { getAppStatus, resetAppStatus } from '../shell/app-status';
+import { getAppStatus, resetAppStatus } from '../store/app-status';
 import { db } from '../store/db';
 import type { FileRecord } from '../store/records';
 import { subscribePersistence } from '../store/write-signals';
@@ -206,7 +206,7 @@ describe('uploading attachment contents', () => {
   it('the waiting count replaces an earlier error, but not a running upload', async () => {
     targets.list = [memoryTarget('t')];
     await db.files.bulkPut([file('f1'), file('f2')]);
-    const { setAppStatus } = await import('../shell/app-status');
+    const { setAppStatus } = await import('../store/app-status');
     setAppStatus({
       attachments: { phase: 'error', completed: 0, total: 1, pending: 1, error: 'offline' },
     });

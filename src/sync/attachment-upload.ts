@@ -1,6 +1,6 @@
 /** Uploads the local attachment contents that some sync target lacks, with progress in the app status. */
 import { pageEvents } from '../platform/page-events';
-import { getAppStatus, setAppStatus, type AttachmentsStatus } from '../shell/app-status';
+import { getAppStatus, setAppStatus, type AttachmentsStatus } from '../store/app-status';
 import { db } from '../store/db';
 import type { FileRecord } from '../store/records';
 import { readLedger, recordUpload, uploadedThisPage } from './attachment-ledger';

@@ -6,7 +6,11 @@ import type { AttachmentParent, FileRecord } from '../store/records';
 import { refreshAttachmentStatus } from './attachment-upload';
 import { downscaleImage } from './downscale-image';
 
-export { moveAttachments, restoreAttachments, softDeleteAttachments } from './attachment-records';
+export {
+  moveAttachments,
+  restoreAttachments,
+  softDeleteAttachments,
+} from '../store/attachment-records';
 export { downscaleImage } from './downscale-image';
 export { stripFileBlob } from './snapshot';
 

@@ -16,7 +16,7 @@ import {
   setSyncCode,
   SYNC_KEY_ENTRY,
   syncIdForCode,
-} from './sync-code';
+} from '../store/sync-code';
 import { SYNC_FILE } from './sync-types';
 
 const CODE = 'abcdef-ghjkmn-pqrstu-vwxyz2';

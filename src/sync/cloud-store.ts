@@ -8,7 +8,7 @@ import {
   encryptSyncText,
   getSyncCode,
   syncIdForCode,
-} from './sync-code';
+} from '../store/sync-code';
 import type { AppDataRead, AppDataStat, AppDataStore, SyncAccount } from './sync-types';
 
 /** The pseudo account the sync engine addresses this store with; never stored. */

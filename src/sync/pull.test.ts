@@ -24,7 +24,7 @@ import { applySnapshot } from './apply';
 import { mergeSnapshots, pickWinner, updatedAtClock } from './merge';
 import { failedSyncResult, pullTarget } from './pull';
 import { buildLocalSnapshot, SNAPSHOT_TABLES, type SyncSnapshot } from './snapshot';
-import { CloudSyncError } from './sync-code';
+import { CloudSyncError } from '../store/sync-code';
 import { resetSyncState, setSyncDirty, targetMemo } from './sync-state';
 import { writeTarget } from './sync-pass';
 import { SYNC_FILE, type SyncTarget } from './sync-types';

@@ -6,7 +6,7 @@ import { applySnapshot } from './apply';
 import { mergeSnapshotsInSlices, pickWinner, updatedAtClock } from './merge';
 import { checkRemoteRows } from './row-checks';
 import { buildLocalSnapshot, type SyncSnapshot, validateSnapshotInSlices } from './snapshot';
-import { CloudSyncError } from './sync-code';
+import { CloudSyncError } from '../store/sync-code';
 import { forgetTargetMemo, isSyncDirty, targetMemo } from './sync-state';
 import {
   type PullOutcome,

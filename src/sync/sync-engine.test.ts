@@ -3,7 +3,7 @@ import { setReconnectNeeded, resetTokenStoreMemory } from '../accounts/token-sto
 import { setCredentialStorage } from '../platform/credentials';
 import { createMemoryCredentials } from '../platform/fakes';
 import { pageEvents } from '../platform/page-events';
-import { getAppStatus, resetAppStatus } from '../shell/app-status';
+import { getAppStatus, resetAppStatus } from '../store/app-status';
 import { db } from '../store/db';
 import type { Account, Task } from '../store/records';
 import { getSettings, saveSettings } from '../store/settings';
@@ -14,7 +14,7 @@ import { createMemoryAppData, type MemoryAppData } from '../test/memory-app-data
 import type { AttachmentBlobTarget } from './attachment-targets';
 import { resetUploadedPairs } from './attachment-ledger';
 import { CLOUD_SYNC_ACCOUNT } from './cloud-store';
-import { setSyncCode } from './sync-code';
+import { setSyncCode } from '../store/sync-code';
 import {
   CALLER_TIMEOUT_MS,
   ensureGoogleSync,

@@ -5,7 +5,7 @@
  */
 import { clock } from '../platform/clock';
 import { pageEvents } from '../platform/page-events';
-import { setAppStatus } from '../shell/app-status';
+import { setAppStatus } from '../store/app-status';
 import { getSettings } from '../store/settings';
 import { isSyncTransaction, subscribeSyncWrites } from '../store/write-signals';
 import { uploadPendingAttachments } from './attachment-upload';
@@ -13,7 +13,7 @@ import { failedSyncResult, failureCode } from './pull';
 import { buildLocalSnapshot, snapshotBody } from './snapshot';
 import { pullAllTargets, writeTarget } from './sync-pass';
 import { setSyncRunStatus } from './sync-run-status';
-import { getSyncCode } from './sync-code';
+import { getSyncCode } from '../store/sync-code';
 import { saveSyncSettings } from './sync-settings';
 import { forgetTargetMemos, isSyncDirty, setSyncDirty } from './sync-state';
 import { getSyncMode, googleSyncAccounts, needsReconnect, syncTargets } from './sync-targets';

@@ -6,7 +6,7 @@ import type { Account } from '../store/records';
 import { getSettings, saveSettings, type Settings } from '../store/settings';
 import { CLOUD_SYNC_ACCOUNT, cloudSyncStore } from './cloud-store';
 import { driveAppData } from './drive-store';
-import { getSyncCode } from './sync-code';
+import { getSyncCode } from '../store/sync-code';
 import type { SyncTarget } from './sync-types';
 
 export type ActiveSyncMode = 'off' | 'drive' | 'cloud';

@@ -2,7 +2,7 @@
  * The rules the task, Today, task sheet and notes screens run over the stored rows, called the
  * way the screens call them. A row that would unmount a screen makes this throw.
  */
-import { stepsSummary } from '../planning/today/today-rules';
+import { stepsSummary } from '../screens/today/today-rules';
 import { noteCardView, notesWithTag, tagChips } from '../screens/notes/note-card-rules';
 import { taskMetaParts } from '../screens/task-row-meta';
 import { groupSteps } from '../screens/task-sheet/step-groups';

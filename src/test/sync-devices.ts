@@ -19,11 +19,11 @@ async function loadDeviceModules() {
   const runStatus = await import('../sync/sync-run-status');
   const attachments = await import('../sync/attachments');
   const download = await import('../sync/attachment-download');
-  const syncCode = await import('../sync/sync-code');
+  const syncCode = await import('../store/sync-code');
   const accounts = await import('../accounts/accounts');
   const network = await import('../platform/network');
   const googleSignIn = await import('./google-sign-in');
-  const appStatus = await import('../shell/app-status');
+  const appStatus = await import('../store/app-status');
   return {
     db: db.db,
     tasks,

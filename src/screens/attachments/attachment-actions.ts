@@ -1,7 +1,7 @@
 /** The strip's writes: adding a batch, undoing a removal and saving a file's content. */
 import { clock } from '../../platform/clock';
 import { pageEvents } from '../../platform/page-events';
-import { saveBlobAs } from '../../shell/save-blob';
+import { saveBlobAs } from '../../ui/save-blob';
 import { db } from '../../store/db';
 import type { AttachmentParent, FileRecord } from '../../store/records';
 import { fetchAttachmentBlob } from '../../sync/attachment-download';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
-import { toast } from '../../shell/toasts';
-import { cn } from '../../shell/ui/cn';
+import { toast } from '../../ui/toasts';
+import { cn } from '../../ui/cn';
 import type { AttachmentParent, FileRecord } from '../../store/records';
 import { useAttachments } from '../../sync/attachment-hooks';
 import { removeAttachment } from '../../sync/attachments';
@@ -8,7 +8,7 @@ import { addPickedFiles, restoreRemovedFile } from './attachment-actions';
 import { PICKER_ACCEPT, previewSummary } from './attachment-rules';
 import { AttachmentTile } from './attachment-tile';
 import { ClipboardIcon, PlayIcon, PlusIcon, RefreshCwIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 export interface AttachmentStripProps {
   parent: AttachmentParent;

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { toast } from '../../shell/toasts';
-import { cn } from '../../shell/ui/cn';
+import { toast } from '../../ui/toasts';
+import { cn } from '../../ui/cn';
 import type { FileRecord } from '../../store/records';
 import { useAttachmentUrl } from '../../sync/attachment-hooks';
 import { downloadAttachment } from './attachment-actions';
 import { clipLength, NOT_DOWNLOADED_YET, NOT_ON_THIS_DEVICE, tileKind } from './attachment-rules';
 import { ImageLightbox } from './image-lightbox';
 import { ClipboardIcon, DownloadIcon, PlayIcon, RefreshCwIcon, XIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 export interface AttachmentTileProps {
   file: FileRecord;

@@ -1,9 +1,9 @@
 import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
 import type { Task } from '../../store/records';
-import { useNow } from '../../shell/use-now';
-import { cn } from '../../shell/ui/cn';
-import { DomainDot } from '../../shell/ui/domain-dot';
-import { MENU_CLASS, MENU_ITEM_CLASS, usePopupMenu } from '../popup-menu';
+import { useNow } from '../../store/use-now';
+import { cn } from '../../ui/cn';
+import { DomainDot } from '../../ui/domain-dot';
+import { MENU_CLASS, MENU_ITEM_CLASS, usePopupMenu } from '../../ui/popup-menu';
 import {
   BOARD_COLUMNS,
   BOARD_TEXT,
@@ -12,7 +12,7 @@ import {
   type BoardColumnKey,
 } from './board-rules';
 import { EllipsisIcon, PinIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 export interface BoardCardProps {
   task: Task;

@@ -2,10 +2,10 @@ import { useEffect, useMemo, useState, type DragEvent } from 'react';
 import { Link } from 'react-router';
 import type { Task } from '../../store/records';
 import { useTaskBoard } from '../../store/task-queries';
-import { useNow } from '../../shell/use-now';
-import { cn } from '../../shell/ui/cn';
-import { EmptyState } from '../../shell/ui/empty-state';
-import { Segmented } from '../../shell/ui/segmented';
+import { useNow } from '../../store/use-now';
+import { cn } from '../../ui/cn';
+import { EmptyState } from '../../ui/empty-state';
+import { Segmented } from '../../ui/segmented';
 import { ListBar, NewListButton } from '../lists/list-bar';
 import { TaskSheet } from '../task-sheet/task-sheet';
 import { DOMAIN_FILTER_OPTIONS, listNamesFor, useListSelection } from '../lists/use-list-selection';
@@ -24,7 +24,7 @@ import {
   type BoardEntry,
 } from './board-rules';
 import { moveOnBoard } from './move-on-board';
-import { WINDOW_GAP_ATTRIBUTE, useWindowedList } from '../../shell/ui/windowed-list';
+import { WINDOW_GAP_ATTRIBUTE, useWindowedList } from '../../ui/windowed-list';
 import { ListIcon } from 'lucide-react';
 
 const NOW_CAP = 3;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../store/db';
-import { getUiState, resetUiStore } from '../../shell/ui-store';
+import { getUiState, resetUiStore } from '../../store/ui-store';
 import { makeTask } from '../../test/data-fixtures';
 import { resetDb } from '../../test/db';
 import type { Task } from '../../store/records';

@@ -1,6 +1,6 @@
 import { completeTask, setStage, uncompleteTask } from '../../store/tasks';
 import type { Task } from '../../store/records';
-import { toast } from '../../shell/ui-store';
+import { toast } from '../../store/ui-store';
 import { BOARD_TEXT, columnOf, type BoardColumnKey } from './board-rules';
 
 const DONE_TOAST_MS = 8000;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/fakes';
 import { COARSE_POINTER_QUERY, setMediaQueries } from '../../platform/media';
 import { createFakeMedia } from '../../platform/ui-fakes';
-import { getUiState, resetUiStore } from '../../shell/ui-store';
+import { getUiState, resetUiStore } from '../../store/ui-store';
 import type * as CaptureModule from '../../store/capture';
 import { db } from '../../store/db';
 import { flushPendingEdits } from '../../store/flush';

@@ -9,9 +9,9 @@ import {
 import { capture, type CaptureResult } from '../../store/capture';
 import { registerFlusher } from '../../store/flush';
 import { deleteNote } from '../../store/notes';
-import { cn } from '../../shell/ui/cn';
-import { useCoarsePointer } from '../../shell/ui/pointer';
-import { toast } from '../../shell/ui-store';
+import { cn } from '../../ui/cn';
+import { useCoarsePointer } from '../../ui/pointer';
+import { toast } from '../../store/ui-store';
 import {
   announceCaptureDraft,
   CAPTURE_DRAFT_EVENT,
@@ -21,7 +21,7 @@ import {
 } from './capture-draft';
 import { restoredCaptureText, takeCaptureExample, type CaptureKind } from './capture-examples';
 import { CheckIcon, PlusIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 export { readCaptureDraft, persistCaptureDraft } from './capture-draft';
 export { TASK_CAPTURE_EXAMPLES, NOTE_CAPTURE_EXAMPLES } from './capture-examples';

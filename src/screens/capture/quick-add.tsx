@@ -1,7 +1,7 @@
 import { useLocation } from 'react-router';
-import { useCoarsePointer } from '../../shell/ui/pointer';
-import { Sheet } from '../../shell/ui/sheet';
-import { useUiStore } from '../../shell/ui-store';
+import { useCoarsePointer } from '../../ui/pointer';
+import { Sheet } from '../../ui/sheet';
+import { useUiStore } from '../../store/ui-store';
 import { CaptureBox } from './capture-box';
 
 function Key({ children }: { children: string }) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { registerFlusher } from '../../store/flush';
-import { cn } from '../../shell/ui/cn';
-import { useCoarsePointer } from '../../shell/ui/pointer';
+import { cn } from '../../ui/cn';
+import { useCoarsePointer } from '../../ui/pointer';
 import { LIST_NAME_MAX_CHARS } from './list-rules';
 
 export interface InlineNameInputProps {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../../store/db';
 import { useLists } from '../../store/lists';
-import { getUiState, resetUiStore } from '../../shell/ui-store';
+import { getUiState, resetUiStore } from '../../store/ui-store';
 import { makeTask } from '../../test/data-fixtures';
 import { resetDb } from '../../test/db';
 import { ListBar, NewListButton } from './list-bar';

@@ -1,15 +1,15 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { createList, deleteList, renameList, setListDomain } from '../../store/lists';
 import type { TaskList } from '../../store/records';
-import { toast } from '../../shell/ui-store';
-import { Button } from '../../shell/ui/button';
-import { cn } from '../../shell/ui/cn';
-import { DomainDot } from '../../shell/ui/domain-dot';
-import { MENU_CLASS, MENU_ITEM_CLASS, usePopupMenu } from '../popup-menu';
+import { toast } from '../../store/ui-store';
+import { Button } from '../../ui/button';
+import { cn } from '../../ui/cn';
+import { DomainDot } from '../../ui/domain-dot';
+import { MENU_CLASS, MENU_ITEM_CLASS, usePopupMenu } from '../../ui/popup-menu';
 import { InlineNameInput } from './inline-name-input';
 import { LIST_DOMAIN_OPTIONS, listDeletedText, newListName, renameTo } from './list-rules';
 import { CheckIcon, EllipsisIcon, PencilIcon, PlusIcon, Trash2Icon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 const DELETE_TOAST_MS = 6000;
 /** Key of the new-list chip among the chips; list ids never take this form. */

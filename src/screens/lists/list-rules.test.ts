@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TaskList } from '../../store/records';
-import { nextMenuIndex } from '../task-sheet/menu-keys';
+import { nextMenuIndex } from '../../ui/menu-keys';
 import { newListName, renameTo, shownSelection } from './list-rules';
 
 const groceries: TaskList = { id: 'g', name: 'Groceries', order: 1, createdAt: 1, updatedAt: 1 };

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useLists, type TaskList } from '../../store/lists';
-import { getStoredTaskList, getUiState, useUiStore, type DomainFilter } from '../../shell/ui-store';
+import { getStoredTaskList, getUiState, useUiStore, type DomainFilter } from '../../store/ui-store';
 import { shownSelection } from './list-rules';
 
 export interface ListSelection {

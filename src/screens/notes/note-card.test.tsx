@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getUiState, resetUiStore } from '../../shell/ui-store';
+import { getUiState, resetUiStore } from '../../store/ui-store';
 import { db } from '../../store/db';
 import { makeNote } from '../../test/data-fixtures';
 import { resetDb } from '../../test/db';

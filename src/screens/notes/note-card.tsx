@@ -1,6 +1,6 @@
-import { Badge } from '../../shell/ui/badge';
-import { cn } from '../../shell/ui/cn';
-import { toast } from '../../shell/toasts';
+import { Badge } from '../../ui/badge';
+import { cn } from '../../ui/cn';
+import { toast } from '../../ui/toasts';
 import { formatRelative, pluralize } from '../../store/dates';
 import {
   acceptAllSuggestions,
@@ -14,7 +14,7 @@ import { noteCardView, toggleItemLine, type CardItem } from './note-card-rules';
 import { AttachmentStrip } from '../attachments/attachment-strip';
 import { TEXT } from './notes-text';
 import { PinIcon, SparklesIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 export interface NoteCardProps {
   note: Note;

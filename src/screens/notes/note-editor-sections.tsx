@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
-import { useNow } from '../../shell/use-now';
-import { cn } from '../../shell/ui/cn';
-import { Button } from '../../shell/ui/button';
-import { DomainDot } from '../../shell/ui/domain-dot';
+import { useNow } from '../../store/use-now';
+import { cn } from '../../ui/cn';
+import { Button } from '../../ui/button';
+import { DomainDot } from '../../ui/domain-dot';
 import { dueLabel, formatMinutes } from '../../store/dates';
 import {
   acceptAllSuggestions,
@@ -13,7 +13,7 @@ import {
 import { completeTask, uncompleteTask, type Task } from '../../store/tasks';
 import { TEXT } from './notes-text';
 import { CheckIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 export function SuggestionsSection({
   noteId,

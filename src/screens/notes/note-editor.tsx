@@ -12,10 +12,10 @@ import {
 import { media } from '../../platform/media';
 import { pageEvents } from '../../platform/page-events';
 import { isStorageFull } from '../../platform/storage';
-import { toast } from '../../shell/toasts';
-import { cn } from '../../shell/ui/cn';
-import { TextArea, TextInput } from '../../shell/ui/field';
-import { Sheet } from '../../shell/ui/sheet';
+import { toast } from '../../ui/toasts';
+import { cn } from '../../ui/cn';
+import { TextArea, TextInput } from '../../ui/field';
+import { Sheet } from '../../ui/sheet';
 import { registerFlusher } from '../../store/flush';
 import {
   archiveNote,
@@ -41,7 +41,7 @@ import { createNoteSaver, type NoteValues } from './note-saver';
 import { dropUnsaved, keepUnsaved, readUnsaved, rescueApplies } from './note-rescue';
 import { TEXT } from './notes-text';
 import { CameraIcon, ListChecksIcon, PinIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 export type NoteSection = 'tasks' | 'suggestions';
 

@@ -1,6 +1,6 @@
 import { useEffect, useId } from 'react';
-import { cn } from '../../shell/ui/cn';
-import { MENU_CLASS, MENU_ITEM_CLASS, usePopupMenu } from '../popup-menu';
+import { cn } from '../../ui/cn';
+import { MENU_CLASS, MENU_ITEM_CLASS, usePopupMenu } from '../../ui/popup-menu';
 import { TEXT } from './notes-text';
 import {
   ArchiveIcon,
@@ -10,7 +10,7 @@ import {
   SparklesIcon,
   Trash2Icon,
 } from 'lucide-react';
-import { Icon, type IconComponent } from '../../shell/ui/icon';
+import { Icon, type IconComponent } from '../../ui/icon';
 
 export interface NoteMoreMenuProps {
   archived: boolean;

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { isTypedIntoField } from '../../shell/key-targets';
-import { singleKeysOn } from '../../shell/shortcuts';
-import { useSettings } from '../../shell/use-settings';
-import { cn } from '../../shell/ui/cn';
-import { useCoarsePointer } from '../../shell/ui/pointer';
+import { isTypedIntoField } from '../../ui/key-targets';
+import { singleKeysOn } from '../../ui/shortcuts';
+import { useSettings } from '../../store/use-settings';
+import { cn } from '../../ui/cn';
+import { useCoarsePointer } from '../../ui/pointer';
 import { TEXT } from './notes-text';
 import { SearchIcon, XIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 export const SEARCH_WAIT_MS = 150;
 

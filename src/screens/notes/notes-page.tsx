@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNow } from '../../shell/use-now';
-import { Button } from '../../shell/ui/button';
-import { cn } from '../../shell/ui/cn';
-import { EmptyState } from '../../shell/ui/empty-state';
+import { useNow } from '../../store/use-now';
+import { Button } from '../../ui/button';
+import { cn } from '../../ui/cn';
+import { EmptyState } from '../../ui/empty-state';
 import { createNote, useNoteSearch, useNotes } from '../../store/notes';
 import { CaptureBox } from '../capture/capture-box';
 import {

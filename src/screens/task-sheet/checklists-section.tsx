@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Button } from '../../shell/ui/button';
-import { cn } from '../../shell/ui/cn';
+import { Button } from '../../ui/button';
+import { cn } from '../../ui/cn';
 import type { Checklist, Subtask, Task } from '../../store/records';
 import {
   addChecklist,
@@ -13,7 +13,7 @@ import { doneCount, groupSteps, hideCompletedLabel, neighbourIndex } from './ste
 import { AddStepInput, StepRow } from './step-row';
 import { usePendingFlush } from './use-pending-flush';
 import { ChevronDownIcon, ChevronRightIcon, PencilIcon, PlusIcon, XIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 const RING = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
 const ICON_BUTTON = cn(

@@ -1,12 +1,12 @@
 import { useRef } from 'react';
-import { useNow } from '../../shell/use-now';
-import { cn } from '../../shell/ui/cn';
+import { useNow } from '../../store/use-now';
+import { cn } from '../../ui/cn';
 import { dueLabel } from '../../store/dates';
 import type { Task } from '../../store/records';
 import { rescheduleTask } from '../../store/tasks';
 import { dueDateValue, dueFromDateValue, dueIsUrgent } from './task-sheet-rules';
 import { ClockIcon, XIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 const RING = 'focus-within:outline-2 focus-within:outline-offset-2 focus-within:outline-accent';
 

@@ -1,5 +1,5 @@
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
-import { cn } from '../../shell/ui/cn';
+import { cn } from '../../ui/cn';
 import type { Task } from '../../store/records';
 import { useTagsByUse } from '../../store/task-queries';
 import { changeLabels } from './label-write';
@@ -12,7 +12,7 @@ import {
 } from './label-rules';
 import { usePendingFlush } from './use-pending-flush';
 import { PlusIcon, TagIcon, XIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 const RING = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
 

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { cn } from '../../shell/ui/cn';
-import { DomainDot } from '../../shell/ui/domain-dot';
+import { cn } from '../../ui/cn';
+import { DomainDot } from '../../ui/domain-dot';
 import { createList, LIST_NAME_MAX, useLists } from '../../store/lists';
 import type { Task } from '../../store/records';
 import { moveTaskToList } from '../../store/tasks';
 import { listChipName } from './label-rules';
-import { nextMenuIndex } from './menu-keys';
+import { nextMenuIndex } from '../../ui/menu-keys';
 import { usePendingFlush } from './use-pending-flush';
 import { CheckIcon, ListIcon, PlusIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 const ITEM =
   'flex w-full items-center gap-2 rounded-lg px-3 py-2 text-left text-sm text-ink hover:bg-surface-2 focus:bg-surface-2 outline-none focus-visible:outline-2 focus-visible:outline-accent';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { cn } from '../../shell/ui/cn';
+import { cn } from '../../ui/cn';
 import type { Checklist, Subtask } from '../../store/records';
 import {
   addSubtask,
@@ -13,7 +13,7 @@ import { useFieldText, useSerialCommit } from './committing-field';
 import { DEFAULT_GROUP_TITLE } from './step-groups';
 import { usePendingFlush } from './use-pending-flush';
 import { ArrowRightIcon, CheckIcon, PlusIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 const RING = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
 const NONE = '';

@@ -1,5 +1,5 @@
 /** The footer's writes and their Undo, which puts back the status the task had. */
-import { toast } from '../../shell/toasts';
+import { toast } from '../../ui/toasts';
 import { convertTaskToNote, deleteNote } from '../../store/notes';
 import type { Task, TaskStatus } from '../../store/records';
 import { completeTask, dropTask, restoreTask, uncompleteTask, updateTask } from '../../store/tasks';

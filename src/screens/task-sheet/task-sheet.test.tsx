@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPageHistory } from '../../platform/history';
 import { createFakeHistory, type FakeHistory } from '../../platform/ui-fakes';
-import { getUiState, resetUiStore } from '../../shell/ui-store';
+import { getUiState, resetUiStore } from '../../store/ui-store';
 import { db } from '../../store/db';
 import type { Task } from '../../store/records';
 import { makeTask } from '../../test/data-fixtures';

@@ -7,11 +7,11 @@ import {
   type ChangeEvent,
 } from 'react';
 import { media } from '../../platform/media';
-import { Button } from '../../shell/ui/button';
-import { cn } from '../../shell/ui/cn';
-import { Segmented } from '../../shell/ui/segmented';
-import { Sheet } from '../../shell/ui/sheet';
-import { useNow } from '../../shell/use-now';
+import { Button } from '../../ui/button';
+import { cn } from '../../ui/cn';
+import { Segmented } from '../../ui/segmented';
+import { Sheet } from '../../ui/sheet';
+import { useNow } from '../../store/use-now';
 import { registerFlusher } from '../../store/flush';
 import type { Task } from '../../store/records';
 import { useTask } from '../../store/task-queries';
@@ -47,7 +47,7 @@ import {
   Trash2Icon,
   XIcon,
 } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 export interface TaskSheetProps {
   /** The task to edit; absent while the sheet is closed. */

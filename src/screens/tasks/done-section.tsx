@@ -4,12 +4,12 @@ import type { Domain, Task } from '../../store/records';
 import { useCompletedTasks } from '../../store/task-queries';
 import { completeTask, uncompleteTask } from '../../store/tasks';
 import { persistentStorage } from '../../platform/storage';
-import { toast } from '../../shell/ui-store';
-import { useNow } from '../../shell/use-now';
-import { cn } from '../../shell/ui/cn';
+import { toast } from '../../store/ui-store';
+import { useNow } from '../../store/use-now';
+import { cn } from '../../ui/cn';
 import { DONE_OPEN_KEY, DONE_PAGE, doneHeaderText, showOlderText } from './task-rules';
 import { CheckIcon, ChevronRightIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 export interface DoneSectionProps {
   listId?: string;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../../store/db';
-import { getUiState, resetUiStore } from '../../shell/ui-store';
+import { getUiState, resetUiStore } from '../../store/ui-store';
 import { makeTask } from '../../test/data-fixtures';
 import { resetDb } from '../../test/db';
 import { InboxRows } from './inbox-rows';

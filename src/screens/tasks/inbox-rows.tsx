@@ -2,14 +2,14 @@ import { useMemo, useState } from 'react';
 import type { Task } from '../../store/records';
 import { useInboxTasks } from '../../store/task-queries';
 import { acceptTask, dropTask, updateTask } from '../../store/tasks';
-import { toast } from '../../shell/ui-store';
-import { cn } from '../../shell/ui/cn';
-import { DomainDot } from '../../shell/ui/domain-dot';
+import { toast } from '../../store/ui-store';
+import { cn } from '../../ui/cn';
+import { DomainDot } from '../../ui/domain-dot';
 import { TaskSheet } from '../task-sheet/task-sheet';
 import { passesFilter } from './task-rules';
-import { WINDOW_GAP_ATTRIBUTE, useWindowedList } from '../../shell/ui/windowed-list';
+import { WINDOW_GAP_ATTRIBUTE, useWindowedList } from '../../ui/windowed-list';
 import { CheckIcon, XIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 export const LEAVE_MS = 160;
 // A row and the gap below it, before any is measured.

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPendingEdits } from '../../store/flush';
 import { getSettings, saveSettings } from '../../store/settings';
-import { useSettings } from '../../shell/use-settings';
-import { getUiState, resetUiStore } from '../../shell/ui-store';
+import { useSettings } from '../../store/use-settings';
+import { getUiState, resetUiStore } from '../../store/ui-store';
 import { resetDb } from '../../test/db';
 import { SavedViewsBar } from './saved-views-bar';
 

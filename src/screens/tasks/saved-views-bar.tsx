@@ -3,9 +3,9 @@ import { registerFlusher } from '../../store/flush';
 import { newId } from '../../store/ids';
 import { getSettings, saveSettings } from '../../store/settings';
 import type { TaskView } from '../../store/settings-types';
-import { toast } from '../../shell/ui-store';
-import { cn } from '../../shell/ui/cn';
-import { useCoarsePointer } from '../../shell/ui/pointer';
+import { toast } from '../../store/ui-store';
+import { cn } from '../../ui/cn';
+import { useCoarsePointer } from '../../ui/pointer';
 import {
   buildTaskView,
   VIEW_NAME_MAX,
@@ -14,7 +14,7 @@ import {
   type ViewFilters,
 } from './task-rules';
 import { PlusIcon, XIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 export interface SavedViewsBarProps {
   views: readonly TaskView[];

@@ -6,9 +6,9 @@ import { saveSettings } from '../../store/settings';
 import type { TaskSort, TaskView } from '../../store/settings-types';
 import { useTagsByUse, useTaskBoard } from '../../store/task-queries';
 import { useAttachmentCounts } from '../../sync/attachment-hooks';
-import { useSettings } from '../../shell/use-settings';
-import { EmptyState } from '../../shell/ui/empty-state';
-import { Segmented } from '../../shell/ui/segmented';
+import { useSettings } from '../../store/use-settings';
+import { EmptyState } from '../../ui/empty-state';
+import { Segmented } from '../../ui/segmented';
 import { CaptureBox } from '../capture/capture-box';
 import { ListBar, NewListButton } from '../lists/list-bar';
 import { TaskSheet } from '../task-sheet/task-sheet';
@@ -34,7 +34,7 @@ import {
   type ViewFilters,
 } from './task-rules';
 import { ListIcon, SearchIcon, TagIcon, XIcon } from 'lucide-react';
-import { Icon } from '../../shell/ui/icon';
+import { Icon } from '../../ui/icon';
 
 const NOW_CAP = 3;
 
