@@ -35,13 +35,13 @@ export interface GoogleSyncEngine {
   syncNow(options: { force?: boolean }): Promise<unknown>;
 }
 
-// Loaded only when an account is registered.
-let loadSyncEngine: () => Promise<GoogleSyncEngine | undefined> = () =>
-  import('../sync/sync-engine');
+// Sync sits above accounts: the app registers the engine's loader at start, and it is loaded only
+// when an account is registered.
+let loadSyncEngine: () => Promise<GoogleSyncEngine | undefined> = async () => undefined;
 let lookUpCalendars: (account: Account) => Promise<CalendarListEntry[]> = (account) =>
   listCalendars(account);
 
-/** The sync engine registers its loader here; tests use it to stand one in. */
+/** The app registers the sync engine's loader here; tests use it to stand one in. */
 export function setSyncEngineLoader(
   loader: () => Promise<GoogleSyncEngine | undefined>,
 ): () => void {

@@ -12,6 +12,10 @@ import { startDriveSyncLoop } from '../sync/sync-engine';
 import { resetDb } from '../test/db';
 import { openAuthTestPage, signInThroughStandin, type AuthTestPage } from '../test/google-sign-in';
 import { useInProcessStandin, type InProcessStandin } from '../test/standin-fetch';
+import { wireLayers } from './wiring';
+
+// The road runs through the layers as the app wires them at start.
+wireLayers();
 
 const EMAIL = 'ada@example.com';
 

@@ -1,5 +1,4 @@
 /** Client of the app server's AI services: headers, time-out and failure codes. */
-import { googleTokenHeaders } from '../accounts/access-check';
 import { http, timeoutSignal } from '../platform/network';
 import type { Domain, NoteSource } from './records';
 import { getSettings } from './settings';
@@ -111,12 +110,24 @@ export async function aiKeyHeaders(): Promise<Record<string, string>> {
   }
 }
 
+// The signed-in account's token header; accounts sit above the store, so the app passes it in.
+let accountHeaders: () => Promise<Record<string, string>> = async () => ({});
+
+/** Sets where requests take the account's token header from; returns the previous source. */
+export function setAiAccountHeaders(
+  source: () => Promise<Record<string, string>>,
+): () => Promise<Record<string, string>> {
+  const previous = accountHeaders;
+  accountHeaders = source;
+  return previous;
+}
+
 /** Built anew for each request, so a changed key or a new token applies at once. */
 export async function aiRequestHeaders(): Promise<Record<string, string>> {
   return {
     'Content-Type': 'application/json',
     ...(await aiKeyHeaders()),
-    ...(await googleTokenHeaders()),
+    ...(await accountHeaders()),
   };
 }
 

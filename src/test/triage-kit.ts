@@ -1,5 +1,6 @@
 /** Shared set-up of the triage engine tests: the stand-in's AI, a fake page and fake time. */
 import { vi } from 'vitest';
+import { googleTokenHeaders } from '../accounts/access-check';
 import { storeGoogleToken } from '../accounts/token-store';
 import { createFakePageEvents, type FakePageEvents } from '../platform/fakes';
 import { http } from '../platform/network';
@@ -8,6 +9,7 @@ import { googleClientConfig, issueAccessToken } from '../../standin/google-token
 import { createStandinState, type ReceivedRequest, type StandinState } from '../../standin/state';
 import { db } from '../store/db';
 import type { Note, Task } from '../store/records';
+import { setAiAccountHeaders } from '../store/ai-client';
 import { saveSettings } from '../store/settings';
 import { engine } from '../store/triage-state';
 import { makeAccount, makeNote, makeTask } from './data-fixtures';
@@ -15,6 +17,9 @@ import { resetDb } from './db';
 import { openAuthTestPage, type AuthTestPage } from './google-sign-in';
 // Not a React hook, despite its name.
 import { useInProcessStandin as routeToStandin, type InProcessStandin } from './standin-fetch';
+
+// AI requests carry the account's token, as the app wires them at start.
+setAiAccountHeaders(googleTokenHeaders);
 
 export const DEVICE = 'device-aaaaa';
 export const START = new Date('2025-03-03T10:00:00-05:00').getTime();
