@@ -3,6 +3,51 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The layers of src/, bottom to top, and what each may import besides itself (ARCHITECTURE.md).
+// Tests may reach anywhere; no other file imports the test kit in src/test/.
+const LAYERS = {
+  platform: [],
+  store: ['platform'],
+  accounts: ['platform', 'store'],
+  sync: ['platform', 'store', 'accounts'],
+  planning: ['platform', 'store', 'accounts'],
+  integrations: ['platform', 'store', 'accounts'],
+  ui: ['platform', 'store'],
+  site: ['platform', 'ui'],
+  screens: ['platform', 'store', 'accounts', 'sync', 'planning', 'integrations', 'ui', 'site'],
+  app: [
+    'platform',
+    'store',
+    'accounts',
+    'sync',
+    'planning',
+    'integrations',
+    'ui',
+    'site',
+    'screens',
+  ],
+};
+
+/** One block per layer and folder depth, so a relative path names the folder it reaches exactly. */
+function layerRules() {
+  return Object.entries(LAYERS).flatMap(([layer, allowed]) => {
+    const banned = [...Object.keys(LAYERS), 'test'].filter(
+      (other) => other !== layer && !allowed.includes(other),
+    );
+    const message = `src/${layer}/ imports only from ${allowed.map((a) => `${a}/`).join(', ') || 'itself'}; see ARCHITECTURE.md.`;
+    return [1, 2, 3, 4].map((depth) => ({
+      files: [`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [{ regex: `^(\\.\\./){${depth}}(${banned.join('|')})(/|$)`, message }] },
+        ],
+      },
+    }));
+  });
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.test-output'] },
   {
@@ -23,6 +68,7 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  ...layerRules(),
   {
     // Browser tests take `test` from the fixtures, which fail a test on any page policy violation.
     files: ['e2e/**/*.test.ts'],

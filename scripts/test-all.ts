@@ -34,6 +34,7 @@ const e2eReport = join(OUT, 'playwright.json');
 
 const steps: Array<[string, () => boolean, (() => StepOutcome['counts'])?]> = [
   ['lint', () => run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])],
+  ['folder imports', () => run('folder imports', 'npx', ['tsx', 'scripts/check-folders.ts'])],
   ['type check', () => run('type check', 'npx', ['tsc', '-p', '.'])],
   [
     'unit tests',
