@@ -10,10 +10,10 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
   return lazyComponent(load, pick);
 }
 
-/** The screens that stand so far; every other /app route shows its placeholder. */
+/** Every /app route's screen; a route without one does not type-check. */
 // One line a screen, so screens added side by side merge cleanly.
 // prettier-ignore
-const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
+const SCREENS: Record<AppRoute, ComponentType> = {
   '/app/welcome': lazyScreen(() => import('../screens/welcome/welcome-page'), (m) => m.WelcomePage),
   '/app/auth/callback': lazyScreen(() => import('../screens/auth-callback/auth-callback-page'), (m) => m.AuthCallbackPage),
   '/app/focus': lazyScreen(() => import('../screens/focus/focus-page'), (m) => m.FocusPage),
@@ -33,12 +33,6 @@ const SCREENS: Partial<Record<AppRoute, ComponentType>> = {
   '/app/inbox': lazyScreen(() => import('../screens/inbox/inbox-redirect'), (m) => m.InboxRedirect),
   '/app/admin': lazyScreen(() => import('../screens/admin/admin-page'), (m) => m.AdminPage),
 };
-
-// Routes without a screen of their own; fetched only when one is opened.
-const ScreenPlaceholder = lazyComponent(
-  () => import('./screen-placeholder'),
-  (m) => m.ScreenPlaceholder,
-);
 
 /** An /app address that names no screen. */
 const NotFound = lazyComponent(
@@ -70,7 +64,7 @@ export function AppRoutes() {
       <Routes>
         <Route element={<AppLayout />}>
           {APP_ROUTES.map((path) => {
-            const Screen = SCREENS[path] ?? ScreenPlaceholder;
+            const Screen = SCREENS[path];
             return <Route key={path} path={path} element={<Screen />} />;
           })}
           <Route path="/app/rituals/:kind" element={<OtherRitualKind />} />
