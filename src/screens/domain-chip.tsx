@@ -2,7 +2,7 @@ import type { ChangeEvent, KeyboardEvent, SyntheticEvent } from 'react';
 import type { Domain, Task } from '../store/records';
 import { revertDomain, setDomain } from '../store/tasks';
 import { cn } from '../ui/cn';
-import { toast } from '../store/ui-store';
+import { runWithUndo } from '../ui/run-with-undo';
 import { domainWord, movedToastText } from './task-controls';
 import { BriefcaseIcon, HouseIcon } from 'lucide-react';
 import { Icon } from '../ui/icon';
@@ -27,18 +27,13 @@ const keepKey = (event: KeyboardEvent) => {
 async function moveDomain(task: Task, domain: Domain): Promise<void> {
   if (domain === task.domain) return;
   const before = { domain: task.domain, source: task.domainSource };
-  try {
-    await setDomain(task.id, domain);
-  } catch {
+  await runWithUndo(
+    () => setDomain(task.id, domain),
+    movedToastText(domain),
+    () => revertDomain(task.id, before.domain, before.source),
+    { timeout: 6000 },
+  ).catch(() => {
     // The chip goes on showing the stored domain.
-    return;
-  }
-  toast(movedToastText(domain), {
-    timeout: 6000,
-    action: {
-      label: 'Undo',
-      onClick: () => void revertDomain(task.id, before.domain, before.source).catch(() => {}),
-    },
   });
 }
 

@@ -5,7 +5,7 @@ import { rescheduleTask, snoozeUntil } from '../store/tasks';
 import { cn } from '../ui/cn';
 import { useCoarsePointer } from '../ui/pointer';
 import { Sheet } from '../ui/sheet';
-import { toast } from '../store/ui-store';
+import { runWithUndo } from '../ui/run-with-undo';
 import {
   NO_DATE_PARK_MS,
   snoozeChoices,
@@ -24,28 +24,23 @@ export interface SnoozeMenuProps {
 
 async function applyChoice(task: Task, choice: SnoozeChoice, onDone?: () => void): Promise<void> {
   const before = { snoozedUntil: task.snoozedUntil, dueAt: task.dueAt };
-  try {
-    if (choice.id === 'nodate') {
-      await rescheduleTask(task.id, undefined);
-      await snoozeUntil(task.id, clock.now() + NO_DATE_PARK_MS);
-    } else {
-      await snoozeUntil(task.id, choice.until);
-    }
-  } catch {
-    return;
-  }
-  onDone?.();
-  toast(snoozeToastText(choice), {
-    timeout: 8000,
-    action: {
-      label: 'Undo',
-      onClick: () =>
-        void (async () => {
-          await snoozeUntil(task.id, before.snoozedUntil ?? 0);
-          if (choice.id === 'nodate') await rescheduleTask(task.id, before.dueAt);
-        })().catch(() => {}),
+  await runWithUndo(
+    async () => {
+      if (choice.id === 'nodate') {
+        await rescheduleTask(task.id, undefined);
+        await snoozeUntil(task.id, clock.now() + NO_DATE_PARK_MS);
+      } else {
+        await snoozeUntil(task.id, choice.until);
+      }
+      onDone?.();
     },
-  });
+    snoozeToastText(choice),
+    async () => {
+      await snoozeUntil(task.id, before.snoozedUntil ?? 0);
+      if (choice.id === 'nodate') await rescheduleTask(task.id, before.dueAt);
+    },
+    { timeout: 8000 },
+  ).catch(() => undefined);
 }
 
 /** Parks a task until later today, tomorrow or next week, or drops its due date; with an Undo. */

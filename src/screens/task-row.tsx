@@ -1,11 +1,10 @@
 import { Fragment, useState } from 'react';
 import type { Task } from '../store/records';
 import type { ScoredTask } from '../store/ranking';
-import { completeTask, uncompleteTask } from '../store/tasks';
 import { cn } from '../ui/cn';
 import { DomainDot } from '../ui/domain-dot';
-import { toast } from '../store/ui-store';
 import { useNow } from '../store/use-now';
+import { completeWithUndo } from './task-done';
 import { taskMetaParts, type TaskMetaPart } from './task-row-meta';
 import { CheckIcon, ChevronRightIcon, ClipboardIcon, PinIcon } from 'lucide-react';
 import { Icon } from '../ui/icon';
@@ -27,15 +26,7 @@ const CHECK_DELAY_MS = 220;
 
 function checkOff(task: Task, undone: () => void): void {
   setTimeout(() => {
-    completeTask(task.id).then(
-      () =>
-        toast('Done', {
-          tone: 'ok',
-          timeout: 8000,
-          action: { label: 'Undo', onClick: () => void uncompleteTask(task.id).catch(() => {}) },
-        }),
-      undone,
-    );
+    completeWithUndo(task).catch(undone);
   }, CHECK_DELAY_MS);
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
 import { toast } from '../../ui/toasts';
+import { runWithUndo } from '../../ui/run-with-undo';
 import { cn } from '../../ui/cn';
 import type { AttachmentParent, FileRecord } from '../../store/records';
 import { useAttachments } from '../../sync/attachment-hooks';
@@ -24,17 +25,12 @@ export interface AttachmentStripProps {
 const REMOVED_TOAST_MS = 8000;
 
 function removeWithUndo(file: FileRecord): void {
-  void removeAttachment(file.id)
-    .then(() =>
-      toast('Removed', {
-        timeout: REMOVED_TOAST_MS,
-        action: {
-          label: 'Undo',
-          onClick: () => void restoreRemovedFile(file).catch(() => undefined),
-        },
-      }),
-    )
-    .catch(() => undefined);
+  void runWithUndo(
+    () => removeAttachment(file.id),
+    'Removed',
+    () => restoreRemovedFile(file),
+    { timeout: REMOVED_TOAST_MS },
+  ).catch(() => undefined);
 }
 
 function PreviewRow({ files, className }: { files: readonly FileRecord[]; className?: string }) {

@@ -1,6 +1,7 @@
 /** The one publish action of the screens: publishes a block and says the outcome in a toast. */
 import type { FocusBlock, Task } from '../../store/records';
 import { toast } from '../../store/ui-store';
+import { undoAction } from '../../ui/run-with-undo';
 import {
   calendarErrorMessage,
   NoAccountError,
@@ -35,11 +36,8 @@ export async function addBlockToCalendar(block: FocusBlock, _task?: Task): Promi
   toast(`Added to ${result.account.label} calendar`, {
     tone: 'ok',
     timeout: OUTCOME_TOAST_MS,
-    action: {
-      label: 'Undo',
-      // An Undo that cannot remove the event leaves the block published and says nothing.
-      onClick: () => void unpushBlock(block.id).catch(() => undefined),
-    },
+    // An Undo that cannot remove the event leaves the block published and says nothing.
+    action: undoAction(() => unpushBlock(block.id)),
   });
   return true;
 }

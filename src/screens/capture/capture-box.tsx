@@ -12,6 +12,7 @@ import { deleteNote } from '../../store/notes';
 import { cn } from '../../ui/cn';
 import { useCoarsePointer } from '../../ui/pointer';
 import { toast } from '../../store/ui-store';
+import { undoAction } from '../../ui/run-with-undo';
 import {
   announceCaptureDraft,
   CAPTURE_DRAFT_EVENT,
@@ -176,10 +177,7 @@ export function CaptureBox({
           toast('Saved to Notes', {
             tone: 'ok',
             timeout: 6000,
-            action: {
-              label: 'Undo',
-              onClick: () => void deleteNote(result.note.id).catch(() => {}),
-            },
+            action: undoAction(() => deleteNote(result.note.id)),
           });
         }
         saved?.(result);

@@ -1,17 +1,13 @@
 /** The footer's writes and their Undo, which puts back the status the task had. */
 import { toast } from '../../ui/toasts';
+import { runWithUndo, undoAction } from '../../ui/run-with-undo';
+import { completeWithUndo } from '../task-done';
 import { convertTaskToNote, deleteNote } from '../../store/notes';
 import type { Task, TaskStatus } from '../../store/records';
-import { completeTask, dropTask, restoreTask, uncompleteTask, updateTask } from '../../store/tasks';
+import { dropTask, restoreTask, updateTask } from '../../store/tasks';
 import { moveAttachments } from '../../sync/attachments';
 
 const LEAVES_VIEW_MS = 8000;
-
-/** Undo of Done: an inbox task goes back to the inbox, any other becomes active. */
-export async function undoComplete(id: string, before: TaskStatus): Promise<void> {
-  if (before === 'inbox') await updateTask(id, { status: 'inbox', completedAt: undefined });
-  else await uncompleteTask(id);
-}
 
 /** Undo of Delete: the status the task had, a done task with its completion time kept. */
 export async function undoDrop(id: string, before: TaskStatus): Promise<void> {
@@ -19,26 +15,16 @@ export async function undoDrop(id: string, before: TaskStatus): Promise<void> {
   else await updateTask(id, { status: before });
 }
 
-export async function completeTaskAction(task: Task): Promise<void> {
-  const before = task.status;
-  await completeTask(task.id);
-  toast('Done', {
-    tone: 'ok',
-    timeout: LEAVES_VIEW_MS,
-    action: {
-      label: 'Undo',
-      onClick: () => void undoComplete(task.id, before).catch(() => undefined),
-    },
-  });
-}
+export const completeTaskAction = completeWithUndo;
 
 export async function dropTaskAction(task: Task): Promise<void> {
   const before = task.status;
-  await dropTask(task.id);
-  toast('Deleted', {
-    timeout: LEAVES_VIEW_MS,
-    action: { label: 'Undo', onClick: () => void undoDrop(task.id, before).catch(() => undefined) },
-  });
+  await runWithUndo(
+    () => dropTask(task.id),
+    'Deleted',
+    () => undoDrop(task.id, before),
+    { timeout: LEAVES_VIEW_MS },
+  );
 }
 
 /**
@@ -65,9 +51,6 @@ export async function convertTaskToNoteAction(task: Task): Promise<void> {
   }
   toast('Now a note', {
     timeout: LEAVES_VIEW_MS,
-    action: {
-      label: 'Undo',
-      onClick: () => void undoConvert(task.id, note.id, before).catch(() => undefined),
-    },
+    action: undoAction(() => undoConvert(task.id, note.id, before)),
   });
 }

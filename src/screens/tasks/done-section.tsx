@@ -4,7 +4,7 @@ import type { Domain, Task } from '../../store/records';
 import { useCompletedTasks } from '../../store/task-queries';
 import { completeTask, uncompleteTask } from '../../store/tasks';
 import { persistentStorage } from '../../platform/storage';
-import { toast } from '../../store/ui-store';
+import { runWithUndo } from '../../ui/run-with-undo';
 import { useNow } from '../../store/use-now';
 import { cn } from '../../ui/cn';
 import { DONE_OPEN_KEY, DONE_PAGE, doneHeaderText, showOlderText } from './task-rules';
@@ -24,15 +24,13 @@ export interface DoneSectionProps {
 
 async function putBack(task: Task): Promise<void> {
   const finishedAt = task.completedAt;
-  await uncompleteTask(task.id);
-  toast('Back on the list', {
-    timeout: 8000,
-    action: {
-      label: 'Undo',
-      // Done again as it was, on the day it was really finished.
-      onClick: () => void completeTask(task.id, finishedAt ?? task.updatedAt).catch(() => {}),
-    },
-  });
+  await runWithUndo(
+    () => uncompleteTask(task.id),
+    'Back on the list',
+    // Done again as it was, on the day it was really finished.
+    () => completeTask(task.id, finishedAt ?? task.updatedAt),
+    { timeout: 8000 },
+  );
 }
 
 export function DoneSection({

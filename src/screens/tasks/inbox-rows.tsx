@@ -3,6 +3,7 @@ import type { Task } from '../../store/records';
 import { useInboxTasks } from '../../store/task-queries';
 import { acceptTask, dropTask, updateTask } from '../../store/tasks';
 import { toast } from '../../store/ui-store';
+import { undoAction } from '../../ui/run-with-undo';
 import { cn } from '../../ui/cn';
 import { DomainDot } from '../../ui/domain-dot';
 import { TaskSheet } from '../task-sheet/task-sheet';
@@ -23,10 +24,7 @@ export interface InboxRowsProps {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const backToInbox = (id: string) => ({
-  label: 'Undo',
-  onClick: () => void updateTask(id, { status: 'inbox' }).catch(() => {}),
-});
+const backToInbox = (id: string) => undoAction(() => updateTask(id, { status: 'inbox' }));
 
 export function InboxRows({ onOpen, query, tag }: InboxRowsProps) {
   const inbox = useInboxTasks();

@@ -4,6 +4,7 @@ import { newId } from '../../store/ids';
 import { getSettings, saveSettings } from '../../store/settings';
 import type { TaskView } from '../../store/settings-types';
 import { toast } from '../../store/ui-store';
+import { undoAction } from '../../ui/run-with-undo';
 import { cn } from '../../ui/cn';
 import { useCoarsePointer } from '../../ui/pointer';
 import {
@@ -32,16 +33,12 @@ async function removeView(id: string): Promise<void> {
   await saveSettings({ taskViews: viewsWithout(views, id) });
   if (!removed) return;
   toast('View removed', {
-    action: {
-      label: 'Undo',
-      onClick: () =>
-        void (async () => {
-          // Read again: the view may be back already, through sync for example.
-          const latest = (await getSettings()).taskViews ?? [];
-          if (latest.some((view) => view.id === removed.id)) return;
-          await saveSettings({ taskViews: viewsWithRestored(latest, removed) });
-        })().catch(() => {}),
-    },
+    action: undoAction(async () => {
+      // Read again: the view may be back already, through sync for example.
+      const latest = (await getSettings()).taskViews ?? [];
+      if (latest.some((view) => view.id === removed.id)) return;
+      await saveSettings({ taskViews: viewsWithRestored(latest, removed) });
+    }),
   });
 }
 

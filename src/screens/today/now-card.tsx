@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { DomainChip } from '../domain-chip';
 import { SnoozeMenu } from '../snooze-menu';
+import { completeWithUndo } from '../task-done';
 import { Button } from '../../ui/button';
 import { cn } from '../../ui/cn';
 import { toast, useUiStore } from '../../store/ui-store';
@@ -12,7 +13,6 @@ import { db } from '../../store/db';
 import type { ScoredTask } from '../../store/ranking';
 import type { Task } from '../../store/records';
 import { usePublishedEventIds } from '../../store/task-blocks';
-import { completeTask, uncompleteTask } from '../../store/tasks';
 import { requestNotificationPermission, unlockAudio } from '../../planning/focus-timer';
 import { useFocusTimer } from '../../planning/use-focus-timer';
 import {
@@ -77,16 +77,6 @@ function useEventsNear(now: number) {
         .toArray(),
     [minute],
   );
-}
-
-function completeWithUndo(task: Task): Promise<void> {
-  return completeTask(task.id).then(() => {
-    toast('Done', {
-      tone: 'ok',
-      timeout: 8000,
-      action: { label: 'Undo', onClick: () => void uncompleteTask(task.id).catch(() => {}) },
-    });
-  });
 }
 
 export interface NowCardProps {
