@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
+import { useEffect, useRef, type ChangeEvent, type RefObject } from 'react';
 import { toast } from '../../ui/toasts';
 import { runWithUndo } from '../../ui/run-with-undo';
 import { cn } from '../../ui/cn';
@@ -10,6 +10,7 @@ import { PICKER_ACCEPT, previewSummary } from './attachment-rules';
 import { AttachmentTile } from './attachment-tile';
 import { ClipboardIcon, PlayIcon, PlusIcon, RefreshCwIcon } from 'lucide-react';
 import { Icon } from '../../ui/icon';
+import { useAction } from '../../ui/use-action';
 
 export interface AttachmentStripProps {
   parent: AttachmentParent;
@@ -77,7 +78,6 @@ export function AttachmentStrip({
 }: AttachmentStripProps) {
   const files = useAttachments(parent);
   const inputRef = useRef<HTMLInputElement>(null);
-  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     if (!pickRef || readOnly) return;
@@ -87,19 +87,20 @@ export function AttachmentStrip({
     };
   }, [pickRef, readOnly]);
 
-  const onPick = async (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    const chosen = [...(input.files ?? [])];
-    if (chosen.length === 0) return;
-    setBusy(true);
+  const { run: addPicked, busy } = useAction(async (input: HTMLInputElement, chosen: File[]) => {
     try {
       const warning = await addPickedFiles(parent, chosen);
       if (warning) toast(warning, { tone: 'warn' });
     } finally {
-      setBusy(false);
       // Emptied, so choosing the same file again is a change too.
       input.value = '';
     }
+  });
+  const onPick = async (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const chosen = [...(input.files ?? [])];
+    if (chosen.length === 0) return;
+    await addPicked(input, chosen);
   };
 
   const picker = readOnly ? null : (

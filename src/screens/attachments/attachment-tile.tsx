@@ -8,6 +8,7 @@ import { clipLength, NOT_DOWNLOADED_YET, NOT_ON_THIS_DEVICE, tileKind } from './
 import { ImageLightbox } from './image-lightbox';
 import { ClipboardIcon, DownloadIcon, PlayIcon, RefreshCwIcon, XIcon } from 'lucide-react';
 import { Icon } from '../../ui/icon';
+import { useAction } from '../../ui/use-action';
 
 export interface AttachmentTileProps {
   file: FileRecord;
@@ -107,20 +108,13 @@ function AudioTile({ file, compact, onRemove }: AttachmentTileProps) {
 function FileTile({ file, compact, onRemove }: AttachmentTileProps) {
   // The content address is fetched ahead, so a tap finds the content ready; it is never opened.
   useAttachmentUrl(file);
-  const [busy, setBusy] = useState(false);
-  const download = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const warning = await downloadAttachment(file);
-      if (warning) {
-        const missing = warning === NOT_DOWNLOADED_YET || warning === NOT_ON_THIS_DEVICE;
-        toast(warning, { tone: 'warn', ...(missing && { timeout: MISSING_TOAST_MS }) });
-      }
-    } finally {
-      setBusy(false);
+  const { run: download, busy } = useAction(async () => {
+    const warning = await downloadAttachment(file);
+    if (warning) {
+      const missing = warning === NOT_DOWNLOADED_YET || warning === NOT_ON_THIS_DEVICE;
+      toast(warning, { tone: 'warn', ...(missing && { timeout: MISSING_TOAST_MS }) });
     }
-  };
+  });
   return (
     <div
       className={cn(

@@ -1,5 +1,4 @@
 import { useLiveQuery } from 'dexie-react-hooks';
-import { useState } from 'react';
 import { toast } from '../../ui/toasts';
 import { Badge } from '../../ui/badge';
 import { Button } from '../../ui/button';
@@ -32,6 +31,7 @@ import {
   Trash2Icon,
 } from 'lucide-react';
 import { Icon } from '../../ui/icon';
+import { useAction } from '../../ui/use-action';
 
 export interface BlockSheetProps {
   block?: FocusBlock;
@@ -70,37 +70,26 @@ function BlockSheetBody({
   task?: Task;
   onClose: () => void;
 }) {
-  const [adding, setAdding] = useState(false);
-  const [removing, setRemoving] = useState(false);
   const view = blockView(block);
   const domain = blockDomain(block, task);
   const status = blockStatusLine(block);
   const link = calendarLink(block.htmlLink);
   const minutes = Math.round((block.end - block.start) / 60_000);
 
-  const add = async () => {
-    setAdding(true);
-    try {
-      if (await addBlockToCalendar(block, task)) onClose();
-    } finally {
-      setAdding(false);
-    }
-  };
+  const { run: add, busy: adding } = useAction(async () => {
+    if (await addBlockToCalendar(block, task)) onClose();
+  });
 
-  const remove = async () => {
-    setRemoving(true);
-    try {
+  const { run: remove, busy: removing } = useAction(
+    async () => {
       await unpushBlock(block.id);
       toast('Removed from calendar');
       onClose();
-    } catch (error) {
-      toast(calendarErrorMessage(error instanceof Error ? error.message : undefined), {
-        tone: 'warn',
-      });
-    } finally {
-      setRemoving(false);
-    }
-  };
+    },
+    {
+      failure: (error) => calendarErrorMessage(error instanceof Error ? error.message : undefined),
+    },
+  );
 
   return (
     <div className="flex flex-col gap-4">

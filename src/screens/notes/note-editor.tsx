@@ -42,6 +42,7 @@ import { dropUnsaved, keepUnsaved, readUnsaved, rescueApplies } from './note-res
 import { TEXT } from './notes-text';
 import { CameraIcon, ListChecksIcon, PinIcon } from 'lucide-react';
 import { Icon } from '../../ui/icon';
+import { useAction } from '../../ui/use-action';
 
 export type NoteSection = 'tasks' | 'suggestions';
 
@@ -119,7 +120,10 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
   const lastCaret = useRef<number | undefined>(undefined);
   const focusedOnce = useRef(false);
   const pickRef = useRef<(() => void) | null>(null);
-  const busy = useRef(false);
+  /** Runs one action at a time; a failed write shows in the status row. */
+  const { run: runAction } = useAction((action: () => Promise<void>) =>
+    action().catch(ignoreFailure),
+  );
   /** Set once the note was archived, deleted or used up: closing then runs no fresh-note rules. */
   const handedOff = useRef(false);
 
@@ -213,16 +217,7 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
   const current: Note = note;
   const values: NoteValues = shown;
 
-  /** Runs one action at a time; a failed write shows in the status row. */
-  const act = (action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void action()
-      .catch(ignoreFailure)
-      .finally(() => {
-        busy.current = false;
-      });
-  };
+  const act = (action: () => Promise<void>) => void runAction(action);
 
   const closeWithRules = () =>
     act(async () => {

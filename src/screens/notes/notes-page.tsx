@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNow } from '../../store/use-now';
 import { Button } from '../../ui/button';
 import { cn } from '../../ui/cn';
@@ -23,6 +23,7 @@ import { restoreUnsavedNote } from './note-rescue';
 import { NoteSearchBox } from './note-search-box';
 import { TEXT } from './notes-text';
 import { ArchiveIcon, ChevronLeftIcon, ClipboardIcon, PlusIcon } from 'lucide-react';
+import { useAction } from '../../ui/use-action';
 
 interface OpenEditor {
   id: string;
@@ -55,18 +56,11 @@ export function NotesPage() {
   const count = shownFor(shown, listKey).count;
   const more = listed ? moreToShow(listed.length, count) : 0;
 
-  const creating = useRef(false);
-  const newNote = async () => {
-    // A double press makes one note.
-    if (creating.current) return;
-    creating.current = true;
-    try {
-      const note = await createNote({ text: '', status: 'triaged' });
-      setEditor({ id: note.id, fresh: true });
-    } finally {
-      creating.current = false;
-    }
-  };
+  // A double press makes one note.
+  const { run: newNote } = useAction(async () => {
+    const note = await createNote({ text: '', status: 'triaged' });
+    setEditor({ id: note.id, fresh: true });
+  });
 
   const flipView = () => {
     setArchivedView((value) => !value);

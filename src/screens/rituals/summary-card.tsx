@@ -19,6 +19,7 @@ import {
 import { summaryCardButton, summaryCardStep, type SummaryView } from './summary-rules';
 import { RefreshCwIcon, SparklesIcon } from 'lucide-react';
 import { Icon } from '../../ui/icon';
+import { useAction } from '../../ui/use-action';
 
 const TEXT = {
   generated: 'Generated ',
@@ -59,7 +60,6 @@ export function PeriodSummaryCard({
   const now = useNow();
   const [card, setCard] = useState<CardState>({ id, view: 'loading', failed: false });
   const [needsAi, setNeedsAi] = useState(false);
-  const [busy, setBusy] = useState(false);
   // The first generation is started once per id, whatever the live query does meanwhile.
   const started = useRef<{ id: string | undefined; current: string }>({
     id: undefined,
@@ -114,8 +114,7 @@ export function PeriodSummaryCard({
     });
   }, [id, known, stored, status, period, range.start, today]);
 
-  const regenerate = async () => {
-    setBusy(true);
+  const { run: regenerate, busy } = useAction(async () => {
     try {
       await generatePeriodSummary(period, range.start, { force: true });
       setCard((state) => (state.id === id ? { ...state, failed: false } : state));
@@ -131,10 +130,8 @@ export function PeriodSummaryCard({
       } else {
         toast(TEXT.failedToast, { tone: 'warn' });
       }
-    } finally {
-      setBusy(false);
     }
-  };
+  });
 
   const view = card.id === id ? card.view : 'loading';
   const button = summaryCardButton({

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { tabStorage } from '../../platform/storage';
 import { toast } from '../../ui/toasts';
 import { Button } from '../../ui/button';
@@ -8,6 +8,7 @@ import { registerFlusher } from '../../store/flush';
 import type { RitualKind } from '../../store/records';
 import { DEFAULT_RITUAL_TEMPLATES, parseRitualTemplate } from '../../store/ritual-templates';
 import { saveSettings, type Settings } from '../../store/settings';
+import { useAction } from '../../ui/use-action';
 
 const TEXT = {
   title: 'Edit template',
@@ -72,23 +73,16 @@ export function TemplateEditor({
 }) {
   const preview = useMemo(() => parseRitualTemplate(editor.text), [editor.text]);
   // A second press while the first save is on its way would save and say so twice.
-  const saving = useRef(false);
-  const save = () => {
-    if (saving.current) return;
-    saving.current = true;
-    saveSettings({ ritualTemplates: { ...settings.ritualTemplates, [kind]: editor.text } })
-      .then(
-        () => {
-          editor.close();
-          toast(TEXT.saved, { tone: 'ok', timeout: 2000 });
-        },
-        // A refused save keeps the editor open with its text.
-        () => undefined,
-      )
-      .finally(() => {
-        saving.current = false;
-      });
-  };
+  const { run: save } = useAction(() =>
+    saveSettings({ ritualTemplates: { ...settings.ritualTemplates, [kind]: editor.text } }).then(
+      () => {
+        editor.close();
+        toast(TEXT.saved, { tone: 'ok', timeout: 2000 });
+      },
+      // A refused save keeps the editor open with its text.
+      () => undefined,
+    ),
+  );
   return (
     <Sheet
       open={editor.isOpen}

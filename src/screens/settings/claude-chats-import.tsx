@@ -16,6 +16,7 @@ import { parseClaudeExport, recentChats, type ImportedChat } from '../../integra
 import { CLAUDE_APP_HOST } from '../../integrations/claude-names';
 import { ImportCard } from './import-card';
 import { SparklesIcon, UploadIcon } from 'lucide-react';
+import { useAction } from '../../ui/use-action';
 
 interface ChatList {
   chats: ImportedChat[];
@@ -86,7 +87,6 @@ function ChatRows({ list, onToggle }: { list: ChatList; onToggle: (uuid: string)
 export function ClaudeChatsImport() {
   const picker = useRef<HTMLInputElement>(null);
   const [list, setList] = useState<ChatList>();
-  const [busy, setBusy] = useState(false);
   const [pasted, setPasted] = useState('');
 
   const choose = async (input: HTMLInputElement) => {
@@ -106,33 +106,23 @@ export function ClaudeChatsImport() {
       return { ...current, selected };
     });
 
-  const importSelected = async () => {
-    if (!list) return;
-    setBusy(true);
-    try {
+  const { run: importSelected, busy } = useAction(
+    async () => {
+      if (!list) return;
       const count = await importChats(list.chats.filter((chat) => list.selected.has(chat.uuid)));
       setList(undefined);
       toast(importedChatsMessage(count), { tone: 'ok' });
-    } catch {
-      toast('Could not save the chats.', { tone: 'warn' });
-    } finally {
-      setBusy(false);
-    }
-  };
+    },
+    { failure: 'Could not save the chats.' },
+  );
 
   // A second click before the box empties would store the same chat twice.
-  const adding = useRef(false);
-  const addPasted = async () => {
-    if (adding.current || !canAddPasted(pasted)) return;
-    adding.current = true;
-    try {
-      await addPastedChat(pasted);
-      setPasted('');
-      toast('Captured. Sorting…', { tone: 'ok', timeout: 1800 });
-    } finally {
-      adding.current = false;
-    }
-  };
+  const { run: addPasted } = useAction(async () => {
+    if (!canAddPasted(pasted)) return;
+    await addPastedChat(pasted);
+    setPasted('');
+    toast('Captured. Sorting…', { tone: 'ok', timeout: 1800 });
+  });
 
   const chosen = list ? list.chats.filter((chat) => list.selected.has(chat.uuid)).length : 0;
 

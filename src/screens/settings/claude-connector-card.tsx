@@ -18,6 +18,7 @@ import {
 } from '../../integrations/inbox';
 import { ImportCard } from './import-card';
 import { SparklesIcon } from 'lucide-react';
+import { useAction } from '../../ui/use-action';
 
 type KeyState = { phase: 'resolving' } | { phase: 'none' } | { phase: 'set'; key: string };
 
@@ -42,17 +43,11 @@ function RegenerateConfirm({
   onDone: (key: string) => void;
   onKeep: () => void;
 }) {
-  const [busy, setBusy] = useState(false);
-  const regenerate = async () => {
-    setBusy(true);
-    try {
-      const key = await regenerateInboxKey();
-      onDone(key);
-      toast(`New URL made. Update the connector in ${CLAUDE_APP_NAME}.`, { tone: 'ok' });
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { run: regenerate, busy } = useAction(async () => {
+    const key = await regenerateInboxKey();
+    onDone(key);
+    toast(`New URL made. Update the connector in ${CLAUDE_APP_NAME}.`, { tone: 'ok' });
+  });
   return (
     <div
       role="group"

@@ -14,6 +14,7 @@ import {
 } from '../../integrations/spreadsheet';
 import { ImportCard } from './import-card';
 import { PlusIcon, UploadIcon } from 'lucide-react';
+import { useAction } from '../../ui/use-action';
 
 const PREVIEW_ROWS = 5;
 /** Rows written per database write; the page draws and answers between writes. */
@@ -81,7 +82,6 @@ function Preview({ rows }: { rows: SpreadsheetRow[] }) {
 export function SpreadsheetImport() {
   const picker = useRef<HTMLInputElement>(null);
   const [parsed, setParsed] = useState<Parsed>();
-  const [busy, setBusy] = useState(false);
   const [reading, setReading] = useState(false);
   const [done, setDone] = useState(0);
 
@@ -100,20 +100,16 @@ export function SpreadsheetImport() {
     }
   };
 
-  const importRows = async () => {
-    if (!parsed) return;
-    setBusy(true);
-    setDone(0);
-    try {
+  const { run: importRows, busy } = useAction(
+    async () => {
+      if (!parsed) return;
+      setDone(0);
       const count = await importSpreadsheetRows(parsed, setDone);
       setParsed(undefined);
       toast(importedText(count), { tone: 'ok' });
-    } catch {
-      toast('Could not save the tasks.', { tone: 'warn' });
-    } finally {
-      setBusy(false);
-    }
-  };
+    },
+    { failure: 'Could not save the tasks.' },
+  );
 
   const progress = busy && parsed ? importProgressText(done, parsed.rows.length) : undefined;
 

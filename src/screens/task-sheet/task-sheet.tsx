@@ -48,6 +48,7 @@ import {
   XIcon,
 } from 'lucide-react';
 import { Icon } from '../../ui/icon';
+import { useAction } from '../../ui/use-action';
 
 export interface TaskSheetProps {
   /** The task to edit; absent while the sheet is closed. */
@@ -158,28 +159,20 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
   const saveQuietly = () => void saver.save().catch(() => undefined);
 
   // A second press while an action runs would complete, drop or convert the task twice.
-  const acting = useRef(false);
-
   /** Saves the text first; a failed save stops the action and leaves the sheet open. */
-  const act = async (action: () => Promise<void>, closeAfter = true) => {
-    if (acting.current) return;
-    acting.current = true;
+  const { run: act } = useAction(async (action: () => Promise<void>, closeAfter = true) => {
     try {
-      try {
-        await saver.save();
-      } catch {
-        return;
-      }
-      try {
-        await action();
-      } catch {
-        return;
-      }
-    } finally {
-      acting.current = false;
+      await saver.save();
+    } catch {
+      return;
+    }
+    try {
+      await action();
+    } catch {
+      return;
     }
     if (closeAfter) onClose();
-  };
+  });
 
   const onTitle = (event: ChangeEvent<HTMLTextAreaElement>) => {
     setTitle(event.target.value);

@@ -12,6 +12,7 @@ import { isNativeSignInReplaced } from '../../accounts/native-sign-in-errors';
 import { safeReturnTo } from '../../accounts/safe-return';
 import { authVersion, isGoogleDenied, subscribeAuth } from '../../accounts/token-store';
 import { GoogleMark } from '../../ui/google-mark';
+import { useAction } from '../../ui/use-action';
 
 export const OFFLINE_FIRST_SIGN_IN =
   'Connect to the internet for your first Google sign-in. Existing saved tasks stay on this device.';
@@ -81,11 +82,9 @@ export function WelcomePage() {
   const refused = (accounts ?? []).some((a) => a.provider === 'google' && isGoogleDenied(a.email));
   const location = useLocation();
   const navigate = useNavigate();
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
 
-  const signIn = async () => {
-    setBusy(true);
+  const { run: signIn, busy } = useAction(async () => {
     setError(undefined);
     try {
       if (!pageEvents.isOnline()) throw new Error(OFFLINE_FIRST_SIGN_IN);
@@ -94,10 +93,8 @@ export function WelcomePage() {
       // cancelled from the installed-app panel, or replaced by a newer press: nothing went wrong
       if (isNativeSignInReplaced(failure)) return;
       setError((failure instanceof Error && failure.message) || SIGN_IN_DID_NOT_FINISH);
-    } finally {
-      setBusy(false);
     }
-  };
+  });
 
   const open = async () => {
     await saveSettings({ onboarded: true });
