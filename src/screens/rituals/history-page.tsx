@@ -1,4 +1,3 @@
-import { useLiveQuery } from 'dexie-react-hooks';
 import { useEffect, useMemo, useState } from 'react';
 import { Button } from '../../ui/button';
 import { EmptyState } from '../../ui/empty-state';
@@ -6,7 +5,12 @@ import { Segmented } from '../../ui/segmented';
 import { Sheet } from '../../ui/sheet';
 import { useSettings } from '../../store/use-settings';
 import { dateKey } from '../../store/dates';
-import { db } from '../../store/db';
+import {
+  useRitualById,
+  useRitualCountBefore,
+  useRitualsBetween,
+  useRitualsFrom,
+} from '../../store/ritual-queries';
 import type { RitualKind } from '../../store/records';
 import {
   DEFAULT_RITUAL_TEMPLATES,
@@ -95,26 +99,10 @@ export function RitualHistory() {
   const [jump, setJump] = useState<string>();
   const templates = useParsedTemplates();
 
-  const periodRecords = useLiveQuery(
-    () => db.rituals.where('date').between(range.start, range.end, true, true).toArray(),
-    [range.start, range.end],
-  );
-  const list = useLiveQuery(
-    async () => ({
-      start: listStart,
-      rows: await db.rituals.where('date').between(listStart, today, true, true).toArray(),
-    }),
-    [listStart, today],
-  );
-  const older = useLiveQuery(
-    () => db.rituals.where('date').below(listStart).count(),
-    [listStart],
-    0,
-  );
-  const selected = useLiveQuery(
-    () => (selectedId ? db.rituals.get(selectedId) : undefined),
-    [selectedId],
-  );
+  const periodRecords = useRitualsBetween(range.start, range.end);
+  const list = useRitualsFrom(listStart, today);
+  const older = useRitualCountBefore(listStart);
+  const selected = useRitualById(selectedId);
 
   const done = useMemo(() => doneByDay(periodRecords ?? []), [periodRecords]);
   const rows = useMemo(() => list?.rows ?? [], [list]);

@@ -1,11 +1,10 @@
-import { useLiveQuery } from 'dexie-react-hooks';
 import { Link } from 'react-router';
 import { clock } from '../../platform/clock';
 import { saveBlobAs } from '../../ui/save-blob';
 import { Button } from '../../ui/button';
 import { cn } from '../../ui/cn';
 import { useSettings } from '../../store/use-settings';
-import { db } from '../../store/db';
+import { ritualsOfMonth, useCompletedRitualCount } from '../../store/ritual-queries';
 import type { RitualKind } from '../../store/records';
 import { RITUAL_GUIDES, RITUAL_KINDS, ritualsToMarkdown } from '../../store/ritual-templates';
 import { useRitualStreaks, type RitualStreak } from '../../store/rituals';
@@ -67,7 +66,7 @@ export function RitualCard({ kind, streak }: { kind: RitualKind; streak?: Ritual
 
 async function exportThisMonth(settings: Readonly<Settings>): Promise<void> {
   const month = exportMonth(clock.now());
-  const records = await db.rituals.where('date').startsWith(month).toArray();
+  const records = await ritualsOfMonth(month);
   const text = ritualsToMarkdown(records, settings.ritualTemplates);
   await saveBlobAs(new Blob([text], { type: EXPORT_TYPE }), exportFileName(month));
 }
@@ -75,11 +74,7 @@ async function exportThisMonth(settings: Readonly<Settings>): Promise<void> {
 export function RitualsOverviewPage() {
   const streaks = useRitualStreaks();
   const settings = useSettings();
-  const completed = useLiveQuery(
-    () => db.rituals.filter((record) => record.completedAt !== undefined).count(),
-    [],
-    0,
-  );
+  const completed = useCompletedRitualCount();
   return (
     <div className="mx-auto flex max-w-3xl flex-col gap-6 py-2">
       <div className="flex flex-wrap items-start justify-between gap-3">

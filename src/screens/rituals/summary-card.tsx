@@ -1,4 +1,3 @@
-import { useLiveQuery } from 'dexie-react-hooks';
 import { useEffect, useRef, useState } from 'react';
 import { toast } from '../../ui/toasts';
 import { Button } from '../../ui/button';
@@ -6,7 +5,7 @@ import { useNow } from '../../store/use-now';
 import { AiError } from '../../store/ai-client';
 import { useAiStatus } from '../../store/ai-status';
 import { formatRelative } from '../../store/dates';
-import { db } from '../../store/db';
+import { readPeriodSummary, usePeriodSummary } from '../../store/ritual-queries';
 import { periodLabel, type Period, type PeriodRange } from './periods';
 import {
   buildSummaryInput,
@@ -53,7 +52,7 @@ export function PeriodSummaryCard({
   today: string;
 }) {
   const id = summaryId(period, range);
-  const live = useLiveQuery(async () => ({ id, row: await db.summaries.get(id) }), [id]);
+  const live = usePeriodSummary(id);
   const known = live?.id === id;
   const stored = known && live.row && live.row.deletedAt === undefined ? live.row : undefined;
   const status = useAiStatus();
@@ -92,7 +91,7 @@ export function PeriodSummaryCard({
     const show = (change: Partial<CardState>) =>
       setCard((state) => (state.id === id ? { ...state, ...change } : state));
     void (async () => {
-      const again = await db.summaries.get(id);
+      const again = await readPeriodSummary(id);
       if ((again && again.deletedAt === undefined) || movedOn()) return;
       const input = await buildSummaryInput(period, range.start, today);
       if (movedOn()) return;
