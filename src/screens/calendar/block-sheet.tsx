@@ -1,10 +1,9 @@
-import { useLiveQuery } from 'dexie-react-hooks';
 import { toast } from '../../ui/toasts';
 import { Badge } from '../../ui/badge';
 import { Button } from '../../ui/button';
 import { Sheet } from '../../ui/sheet';
 import { formatMinutes } from '../../store/dates';
-import { db } from '../../store/db';
+import { useBlock } from '../../store/calendar-queries';
 import type { FocusBlock, Task } from '../../store/records';
 import { addBlockToCalendar } from './add-block';
 import { blockDomain, blockTitle, isRitualBlock } from '../../planning/planner';
@@ -47,7 +46,7 @@ const MOVES: ReadonlyArray<{ direction: MoveDirection; label: string }> = [
 
 /** One focus block, live, with the actions its state allows. */
 export function BlockSheet({ block, task, onClose }: BlockSheetProps) {
-  const live = useLiveQuery(() => (block ? db.blocks.get(block.id) : undefined), [block?.id]);
+  const live = useBlock(block?.id);
   const shown = block ? (live && live.id === block.id ? live : block) : undefined;
   return (
     <Sheet

@@ -1,5 +1,4 @@
 import { isSameDay } from 'date-fns';
-import { useLiveQuery } from 'dexie-react-hooks';
 import {
   useEffect,
   useLayoutEffect,
@@ -11,7 +10,7 @@ import {
 } from 'react';
 import { cn } from '../../ui/cn';
 import { formatClock, weekdayShort } from '../../store/dates';
-import { db } from '../../store/db';
+import { useCalendarSpan } from '../../store/calendar-queries';
 import type { Account, CalendarEvent, FocusBlock, Task } from '../../store/records';
 import type { Settings } from '../../store/settings-types';
 import { addBlockToCalendar } from './add-block';
@@ -46,7 +45,6 @@ import {
 import { CheckIcon, ClockIcon, PlusIcon } from 'lucide-react';
 import { Icon } from '../../ui/icon';
 
-const DAY_MS = 86_400_000;
 const NARROW_PX = 768;
 
 export interface CalendarGridProps {
@@ -59,30 +57,6 @@ export interface CalendarGridProps {
   onOpenBlock: (block: FocusBlock, task: Task | undefined) => void;
   onOpenEvent: (event: CalendarEvent, account: Account | undefined) => void;
   onSwipe: (days: -1 | 1) => void;
-}
-
-interface Loaded {
-  events: CalendarEvent[];
-  blocks: FocusBlock[];
-  tasks: Map<string, Task>;
-}
-
-async function loadSpan(start: number, end: number): Promise<Loaded> {
-  const [events, blocks] = await Promise.all([
-    db.events
-      .where('start')
-      .between(start - DAY_MS, end, true, false)
-      .toArray(),
-    db.blocks
-      .where('start')
-      .between(start, end, true, false)
-      .filter((block) => block.state !== 'dismissed')
-      .toArray(),
-  ]);
-  const ids = [...new Set(blocks.filter((b) => b.kind === 'task').map((b) => b.taskId))];
-  const tasks = new Map<string, Task>();
-  for (const task of await db.tasks.bulkGet(ids)) if (task) tasks.set(task.id, task);
-  return { events, blocks, tasks };
 }
 
 /** The grid's height follows the window and the page body; until measured, a fair guess. */
@@ -128,7 +102,7 @@ export function CalendarGrid({
     [mode, anchor, daysKey],
   );
   const span = loadedSpan(columns);
-  const loaded = useLiveQuery(() => loadSpan(span.start, span.end), [span.start, span.end]);
+  const loaded = useCalendarSpan(span.start, span.end);
   const range = hourRange(settings);
 
   const layouts = useMemo(() => {

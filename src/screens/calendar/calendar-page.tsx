@@ -1,5 +1,4 @@
-import { addDays, startOfDay } from 'date-fns';
-import { useLiveQuery } from 'dexie-react-hooks';
+import { addDays } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { connectAccount, useAccounts } from '../../accounts/accounts';
 import { clock } from '../../platform/clock';
@@ -11,7 +10,11 @@ import { useUiStore } from '../../store/ui-store';
 import { useNow } from '../../store/use-now';
 import { useSettings } from '../../store/use-settings';
 import { formatRelative } from '../../store/dates';
-import { db } from '../../store/db';
+import {
+  tasksOfBlocks,
+  useTodaysBlocksFrom,
+  useWaitingPublishCount,
+} from '../../store/calendar-queries';
 import type { Account, CalendarEvent, Domain, FocusBlock, Task } from '../../store/records';
 import { getSettings } from '../../store/settings';
 import { addBlockToCalendar } from './add-block';
@@ -52,19 +55,8 @@ function initialMode(): CalendarMode {
   return typeof window !== 'undefined' && window.innerWidth < 768 ? 'day' : 'week';
 }
 
-/** Today's local suggestions from 5 minutes ago (not before midnight) to tomorrow's midnight. */
-function readTodaysSuggestions(now: number): Promise<FocusBlock[]> {
-  const from = Math.max(now - 5 * MINUTE_MS, startOfDay(now).getTime());
-  const to = addDays(startOfDay(now), 1).getTime();
-  return db.blocks
-    .where('start')
-    .between(from, to, true, false)
-    .filter(isLocalSuggestion)
-    .toArray();
-}
-
 async function publishInOrder(blocks: readonly FocusBlock[]): Promise<void> {
-  const tasks = await db.tasks.bulkGet(blocks.map((block) => block.taskId));
+  const tasks = await tasksOfBlocks(blocks);
   for (const [i, block] of blocks.entries()) await addBlockToCalendar(block, tasks[i]);
 }
 
@@ -87,19 +79,9 @@ export function CalendarPage() {
   const online = useUiStore((s) => s.online);
   const syncing = useCalendarSyncing();
   const minute = Math.floor(now / MINUTE_MS);
-  const waiting = useLiveQuery(
-    () =>
-      db.blocks
-        .where('state')
-        .equals('suggested')
-        .filter((block) => block.publishStatus !== undefined)
-        .count(),
-    [],
-  );
-  const todays = useLiveQuery(
-    () => readTodaysSuggestions(clock.now()).then((list) => list.sort((a, b) => a.start - b.start)),
-    [minute],
-  );
+  const waiting = useWaitingPublishCount();
+  // Today's local suggestions from 5 minutes ago (not before midnight) to tomorrow's midnight.
+  const todays = useTodaysBlocksFrom(minute, isLocalSuggestion);
 
   // Refreshes quietly whenever the number of accounts becomes one or more.
   const accountCount = accounts?.length;

@@ -1,5 +1,4 @@
-import { useLiveQuery } from 'dexie-react-hooks';
-import { db } from '../../store/db';
+import { readEventAccount, useEventsEndingAfter } from '../../store/calendar-queries';
 import { formatTimeRange } from '../../store/clock-text';
 import type { Account, CalendarEvent } from '../../store/records';
 import { cn } from '../../ui/cn';
@@ -28,7 +27,7 @@ async function open(
   event: CalendarEvent,
   onOpen: (event: CalendarEvent, account?: Account) => void,
 ): Promise<void> {
-  const account = await db.accounts.get(event.accountId).catch(() => undefined);
+  const account = await readEventAccount(event);
   onOpen(event, account);
 }
 
@@ -41,15 +40,7 @@ export function NextEventChip({
 }: NextEventChipProps) {
   const minute = Math.floor(now / MINUTE_MS);
   // Read again each minute and on every change of the events table.
-  const soonest = useLiveQuery(
-    () =>
-      db.events
-        .where('end')
-        .above(minute * MINUTE_MS)
-        .limit(NEXT_EVENT_WINDOW)
-        .toArray(),
-    [minute],
-  );
+  const soonest = useEventsEndingAfter(minute * MINUTE_MS, NEXT_EVENT_WINDOW);
   const event = soonest && pickNextEvent(soonest, now);
   if (!event) return null;
   const time = nextEventTimeText(event, now);

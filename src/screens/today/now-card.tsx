@@ -1,4 +1,3 @@
-import { useLiveQuery } from 'dexie-react-hooks';
 import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { DomainChip } from '../domain-chip';
@@ -9,7 +8,7 @@ import { cn } from '../../ui/cn';
 import { toast, useUiStore } from '../../store/ui-store';
 import { useSettings } from '../../store/use-settings';
 import { dueLabel, formatMinutes } from '../../store/dates';
-import { db } from '../../store/db';
+import { useEventsStartingBetween } from '../../store/calendar-queries';
 import type { ScoredTask } from '../../store/ranking';
 import type { Task } from '../../store/records';
 import { usePublishedEventIds } from '../../store/task-blocks';
@@ -66,16 +65,9 @@ export function TimerRing({ progress, over, size = 56 }: TimerRingProps) {
 /** Cached events near now, read again each minute; the start length picks from them. */
 function useEventsNear(now: number) {
   const minute = Math.floor(now / MINUTE_MS) * MINUTE_MS;
-  return useLiveQuery(
-    () =>
-      db.events
-        .where('start')
-        .between(
-          minute - NEXT_EVENT_LOOKBACK_MS - MINUTE_MS,
-          minute + NEXT_EVENT_AHEAD_MS + MINUTE_MS,
-        )
-        .toArray(),
-    [minute],
+  return useEventsStartingBetween(
+    minute - NEXT_EVENT_LOOKBACK_MS - MINUTE_MS,
+    minute + NEXT_EVENT_AHEAD_MS + MINUTE_MS,
   );
 }
 

@@ -1,10 +1,8 @@
-import { endOfDay } from 'date-fns';
-import { useLiveQuery } from 'dexie-react-hooks';
 import { Link } from 'react-router';
 import { Button } from '../../ui/button';
 import { DomainDot } from '../../ui/domain-dot';
 import { formatTimeRange } from '../../store/dates';
-import { db } from '../../store/db';
+import { useBlocksRestOfDay } from '../../store/calendar-queries';
 import type { FocusBlock, Task } from '../../store/records';
 import { addBlockToCalendar } from '../calendar/add-block';
 import { blockDomain, blockTitle } from '../../planning/planner';
@@ -12,16 +10,6 @@ import { addBlocksText, todaysBlocks } from './today-rules';
 import { CalendarIcon } from 'lucide-react';
 
 const MINUTE_MS = 60_000;
-
-async function readTodaysBlocks(now: number) {
-  const stored = await db.blocks
-    .where('start')
-    .between(now - 5 * MINUTE_MS, endOfDay(now).getTime(), true, true)
-    .toArray();
-  const blocks = todaysBlocks(stored, now);
-  const tasks = await db.tasks.bulkGet(blocks.map((block) => block.taskId));
-  return blocks.map((block, i) => ({ block, task: block.kind === 'task' ? tasks[i] : undefined }));
-}
 
 /** One after the other in start order, so each toast reads for its own block. */
 async function publishAll(rows: ReadonlyArray<{ block: FocusBlock; task?: Task }>) {
@@ -31,7 +19,7 @@ async function publishAll(rows: ReadonlyArray<{ block: FocusBlock; task?: Task }
 export function TodaysBlocks({ now }: { now: number }) {
   const minute = Math.floor(now / MINUTE_MS) * MINUTE_MS;
   // Read again each minute, so blocks that started over 5 minutes ago drop off.
-  const rows = useLiveQuery(() => readTodaysBlocks(minute), [minute]);
+  const rows = useBlocksRestOfDay(minute, todaysBlocks);
   if (!rows || rows.length === 0) return null;
   const waiting = rows.filter(({ block }) => block.state === 'suggested');
   return (
