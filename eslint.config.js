@@ -28,6 +28,13 @@ const LAYERS = {
   ],
 };
 
+// Components read through store hooks and write through store operations, never the database.
+const COMPONENT_LAYERS = ['ui', 'screens', 'app'];
+const NO_DATABASE = {
+  regex: '(^|/)store/db$|^dexie(-react-hooks)?$',
+  message: 'A component reads through a store hook and writes through a store operation.',
+};
+
 /** One block per layer and folder depth, so a relative path names the folder it reaches exactly. */
 function layerRules() {
   return Object.entries(LAYERS).flatMap(([layer, allowed]) => {
@@ -35,16 +42,19 @@ function layerRules() {
       (other) => other !== layer && !allowed.includes(other),
     );
     const message = `src/${layer}/ imports only from ${allowed.map((a) => `${a}/`).join(', ') || 'itself'}; see ARCHITECTURE.md.`;
-    return [1, 2, 3, 4].map((depth) => ({
-      files: [`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
-      ignores: ['**/*.test.{ts,tsx}'],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          { patterns: [{ regex: `^(\\.\\./){${depth}}(${banned.join('|')})(/|$)`, message }] },
-        ],
-      },
-    }));
+    return [1, 2, 3, 4].flatMap((depth) => {
+      const folder = `src/${layer}/${'*/'.repeat(depth - 1)}`;
+      const upward = { regex: `^(\\.\\./){${depth}}(${banned.join('|')})(/|$)`, message };
+      const block = (files, patterns) => ({
+        files,
+        ignores: ['**/*.test.{ts,tsx}', 'src/app/main.tsx'],
+        rules: { 'no-restricted-imports': ['error', { patterns }] },
+      });
+      const blocks = [block([`${folder}*.{ts,tsx}`], [upward])];
+      if (COMPONENT_LAYERS.includes(layer))
+        blocks.push(block([`${folder}*.tsx`], [upward, NO_DATABASE]));
+      return blocks;
+    });
   });
 }
 

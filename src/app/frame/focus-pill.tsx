@@ -1,9 +1,8 @@
-import { useLiveQuery } from 'dexie-react-hooks';
 import { useEffect, useState } from 'react';
 import { Link, useLocation } from 'react-router';
 import { readFocusTimer, subscribeFocusTimer, writeFocusTimer } from '../../planning/focus-timer';
 import { useFocusTimer } from '../../planning/use-focus-timer';
-import { db } from '../../store/db';
+import { useTaskWithId } from '../../store/live-queries';
 import type { Task } from '../../store/records';
 import { setFocusPillShown } from './focus-pill-room';
 import { normalizePath } from '../../ui/navigation';
@@ -21,10 +20,7 @@ export function FocusPill() {
   const [taskId, setTaskId] = useState(() => readFocusTimer()?.taskId);
   useEffect(() => subscribeFocusTimer((timer) => setTaskId(timer?.taskId)), []);
 
-  const read = useLiveQuery(
-    async () => ({ id: taskId, task: taskId ? await db.tasks.get(taskId) : undefined }),
-    [taskId],
-  );
+  const read = useTaskWithId(taskId);
   // A read for an older id counts as not read yet.
   const current = read && read.id === taskId ? read : undefined;
   const task: Task | undefined = current?.task;

@@ -2,7 +2,6 @@
  * The installed-app sign-in panel itself: follows the Google sign-in through the system browser,
  * from the waiting code to the first sync.
  */
-import { useLiveQuery } from 'dexie-react-hooks';
 import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import {
@@ -11,7 +10,7 @@ import {
   type NativeSignInState,
 } from '../../accounts/native-sign-in-state';
 import { pageEvents } from '../../platform/page-events';
-import { db } from '../../store/db';
+import { useRecordCounts } from '../../store/live-queries';
 import { saveSettings } from '../../store/settings';
 import { Button } from '../../ui/button';
 import {
@@ -63,14 +62,7 @@ function useReturnOnceConnected(state: NativeSignInState): void {
 }
 
 function useLiveCounts(connected: boolean): LiveCounts | undefined {
-  return useLiveQuery(async () => {
-    if (!connected) return undefined;
-    const [tasks, notes] = await Promise.all([
-      db.tasks.filter((task) => task.deletedAt === undefined).count(),
-      db.notes.filter((note) => note.deletedAt === undefined).count(),
-    ]);
-    return { tasks, notes };
-  }, [connected]);
+  return useRecordCounts(connected);
 }
 
 const quiet = (work: () => Promise<unknown>) => () => void work().catch(() => undefined);

@@ -1,11 +1,10 @@
-import { useLiveQuery } from 'dexie-react-hooks';
 import { useEffect, useState } from 'react';
 import { isStoragePersisted } from '../../platform/device-data';
 import { toast } from '../../ui/toasts';
 import { Button } from '../../ui/button';
 import { cn } from '../../ui/cn';
 import { useNow } from '../../store/use-now';
-import { db } from '../../store/db';
+import { useBackupStatus as useStoredBackupStatus } from '../../store/live-queries';
 import type { RecoveryVersion } from '../../store/records';
 import { restoreVersionCopy } from '../../store/recovery';
 import {
@@ -22,14 +21,7 @@ import {
 } from './data-rules';
 
 function useBackupStatus(pageSize: number) {
-  return useLiveQuery(
-    async () => ({
-      last: await db.localMetadata.get(LAST_BACKUP_ID),
-      versions: await db.recovery.orderBy('savedAt').reverse().limit(pageSize).toArray(),
-      total: await db.recovery.count(),
-    }),
-    [pageSize],
-  );
+  return useStoredBackupStatus(LAST_BACKUP_ID, pageSize);
 }
 
 function VersionItem({
