@@ -3,7 +3,7 @@ import * as chrono from 'chrono-node';
 import { startOfDay } from 'date-fns';
 import { pluralize } from '../store/dates';
 import type { Domain, Task } from '../store/records';
-import { finish, runInSlices, type Steps } from '../sync/slices';
+import { finish, runInSlices, type Steps } from '../platform/page-yield';
 import { localMidnightOf } from './local-date';
 
 export interface SpreadsheetRow {

@@ -19,3 +19,36 @@ export function yieldToPage(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * Long work written once as a generator that yields where it may pause: `finish` runs it through
+ * at once, `runInSlices` pauses whenever a slice has run for its time.
+ */
+export type Steps<T> = Generator<void, T, void>;
+
+/** Runs the steps to their end without pausing. */
+export function finish<T>(steps: Steps<T>): T {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/**
+ * Runs the steps, pausing with `pause` whenever a slice has run for its time. Inside a database
+ * transaction `pause` must be a request of that transaction, which keeps it open.
+ */
+export async function runInSlices<T>(
+  steps: Steps<T>,
+  pause: () => Promise<unknown> = yieldToPage,
+): Promise<T> {
+  let sliceStart = performance.now();
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+    if (performance.now() - sliceStart >= SLICE_MS) {
+      await pause();
+      sliceStart = performance.now();
+    }
+  }
+}

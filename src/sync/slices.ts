@@ -5,38 +5,9 @@
  * functions), `runInSlices` pauses whenever a slice has run for its time.
  */
 
-import { SLICE_MS, yieldToPage } from '../platform/page-yield';
+import { finish, runInSlices, SLICE_MS, yieldToPage, type Steps } from '../platform/page-yield';
 
-export { SLICE_MS, yieldToPage };
-
-export type Steps<T> = Generator<void, T, void>;
-
-/** Runs the steps to their end without pausing. */
-export function finish<T>(steps: Steps<T>): T {
-  for (;;) {
-    const next = steps.next();
-    if (next.done) return next.value;
-  }
-}
-
-/**
- * Runs the steps, pausing with `pause` whenever a slice has run for its time. Inside a database
- * transaction `pause` must be a request of that transaction, which keeps it open.
- */
-export async function runInSlices<T>(
-  steps: Steps<T>,
-  pause: () => Promise<unknown> = yieldToPage,
-): Promise<T> {
-  let sliceStart = performance.now();
-  for (;;) {
-    const next = steps.next();
-    if (next.done) return next.value;
-    if (performance.now() - sliceStart >= SLICE_MS) {
-      await pause();
-      sliceStart = performance.now();
-    }
-  }
-}
+export { finish, runInSlices, SLICE_MS, yieldToPage, type Steps };
 
 /** Texts this long go out as a file body built in slices; a plain text body is copied at once. */
 export const LARGE_BODY_CHARS = 1_000_000;
