@@ -101,7 +101,7 @@ export function SnoozeMenu({ task, onDone, align = 'left', label = 'Not now' }: 
         aria-expanded={open}
         aria-controls={open && !coarse ? menuId : undefined}
         onClick={() => setOpen((value) => !value)}
-        className="inline-flex h-9 items-center gap-1.5 rounded-lg border border-line bg-surface px-3 text-sm font-medium text-ink hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+        className="inline-flex h-9 items-center gap-1.5 rounded-lg border border-line bg-surface px-3 text-sm font-medium text-ink hover:bg-surface-2 focus-ring"
       >
         <Icon icon={AlarmClockIcon} size={16} aria-hidden="true" />
         {label}
@@ -114,7 +114,7 @@ export function SnoozeMenu({ task, onDone, align = 'left', label = 'Not now' }: 
                 key={choice.id}
                 type="button"
                 onClick={() => choose(choice)}
-                className="flex h-14 items-center justify-between gap-3 rounded-xl bg-surface-2 px-4 text-left text-base font-medium text-ink active:bg-surface-3 focus-visible:outline-2 focus-visible:outline-accent"
+                className="flex h-14 items-center justify-between gap-3 rounded-xl bg-surface-2 px-4 text-left text-base font-medium text-ink active:bg-surface-3 focus-ring-flush"
               >
                 <span>{choice.label}</span>
                 <span className="text-sm font-normal text-muted">{choice.hint}</span>
@@ -142,7 +142,7 @@ export function SnoozeMenu({ task, onDone, align = 'left', label = 'Not now' }: 
                 role="menuitem"
                 tabIndex={-1}
                 onClick={() => choose(choice)}
-                className="flex h-10 items-center justify-between gap-3 rounded-lg px-3 text-left text-sm text-ink hover:bg-surface-2 focus:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
+                className="flex h-10 items-center justify-between gap-3 rounded-lg px-3 text-left text-sm text-ink hover:bg-surface-2 focus:bg-surface-2 focus-ring-flush"
               >
                 <span>{choice.label}</span>
                 <span className="text-xs text-muted">{choice.hint}</span>

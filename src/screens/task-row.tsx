@@ -81,7 +81,7 @@ export function TaskRow({ task, onOpen, attachmentCount = 0, listName, dense }: 
         onClick={press}
         className={cn(
           'relative z-10 mt-0.5 flex h-6 w-6 shrink-0 items-center justify-center rounded-full border-2 transition',
-          'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+          'focus-ring',
           checked
             ? 'border-accent bg-accent text-accent-ink'
             : 'border-line-strong hover:border-accent',

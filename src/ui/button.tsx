@@ -34,7 +34,7 @@ const SIZES: Record<ButtonSize, string> = {
 
 const BUTTON_BASE =
   'inline-flex shrink-0 select-none items-center justify-center font-medium transition ' +
-  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
+  'focus-ring';
 
 /** A link that looks like a button, for addresses a button cannot open (other apps, other pages). */
 export function buttonLinkClass(

@@ -97,4 +97,4 @@ export const MENU_CLASS =
   'absolute z-30 mt-1 min-w-48 rounded-xl border border-line bg-surface p-1 text-sm text-ink shadow-lg';
 export const MENU_ITEM_CLASS =
   'flex w-full items-center gap-2 rounded-lg px-3 py-2 text-left hover:bg-surface-2 ' +
-  'focus-visible:outline-2 focus-visible:outline-accent focus:bg-surface-2';
+  'focus-ring-flush focus:bg-surface-2';

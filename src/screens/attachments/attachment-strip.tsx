@@ -140,7 +140,7 @@ export function AttachmentStrip({
           onClick={() => inputRef.current?.click()}
           className={cn(
             'flex shrink-0 flex-col items-center justify-center gap-1 rounded-xl border border-dashed border-line-strong text-muted hover:text-ink disabled:opacity-50',
-            'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+            'focus-ring',
             compact ? 'h-14 w-14' : 'h-20 w-20',
           )}
         >

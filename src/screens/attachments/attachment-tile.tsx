@@ -19,7 +19,7 @@ export interface AttachmentTileProps {
 }
 
 const MISSING_TOAST_MS = 6000;
-const RING = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
+const RING = 'focus-ring';
 
 function RemoveButton({
   label,

@@ -143,7 +143,7 @@ export function BoardCard({
           aria-expanded={menu.open}
           aria-controls={menu.open ? menuId : undefined}
           onClick={menu.toggle}
-          className="-m-1 flex h-8 w-8 items-center justify-center rounded-lg text-muted hover:bg-surface-2 hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
+          className="-m-1 flex h-8 w-8 items-center justify-center rounded-lg text-muted hover:bg-surface-2 hover:text-ink focus-ring-flush"
         >
           <Icon icon={EllipsisIcon} size={18} />
         </button>

@@ -85,7 +85,7 @@ export function BoardView() {
           {lists && lists.length === 0 && <NewListButton onCreate={setTaskList} />}
           <Link
             to="/app/tasks"
-            className="rounded-lg px-2 py-1.5 text-sm font-medium text-accent-soft-ink hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent sm:hidden"
+            className="rounded-lg px-2 py-1.5 text-sm font-medium text-accent-soft-ink hover:bg-surface-2 focus-ring-flush sm:hidden"
           >
             List
           </Link>

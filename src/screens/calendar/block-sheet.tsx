@@ -117,7 +117,7 @@ function BlockSheetBody({
               href={link}
               target="_blank"
               rel="noopener noreferrer"
-              className="inline-flex h-11 items-center gap-2 rounded-xl border border-line bg-surface px-4 text-[15px] font-medium text-ink hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+              className="inline-flex h-11 items-center gap-2 rounded-xl border border-line bg-surface px-4 text-[15px] font-medium text-ink hover:bg-surface-2 focus-ring"
             >
               <Icon icon={ExternalLinkIcon} size={18} />
               Open in Google Calendar

@@ -427,7 +427,7 @@ function BlockTile({
           type="button"
           aria-label={addButtonLabel(title)}
           onClick={() => void addBlockToCalendar(block, task)}
-          className="absolute top-0.5 right-0.5 flex h-6 w-6 items-center justify-center rounded-md bg-surface text-ink focus-visible:outline-2 focus-visible:outline-accent"
+          className="absolute top-0.5 right-0.5 flex h-6 w-6 items-center justify-center rounded-md bg-surface text-ink focus-ring-flush"
         >
           <Icon icon={PlusIcon} size={14} />
         </button>

@@ -185,7 +185,7 @@ export function CalendarPage() {
               onClick={() => toggleAccount(account.id)}
               className={cn(
                 'inline-flex h-9 items-center gap-1.5 rounded-full border border-line px-3 text-sm',
-                'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+                'focus-ring',
                 shown ? 'bg-surface text-ink' : 'bg-surface-2 text-ink-2 line-through',
               )}
             >

@@ -56,7 +56,7 @@ export function NextEventChip({
         onClick={press}
         className={cn(
           'flex h-9 max-w-[16rem] items-center gap-2 rounded-full border border-line px-3 text-xs text-ink-2 hover:bg-surface-2',
-          'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+          'focus-ring',
           className,
         )}
       >
@@ -75,7 +75,7 @@ export function NextEventChip({
       onClick={press}
       className={cn(
         'flex w-full items-center gap-3 rounded-2xl border border-line bg-surface px-4 py-3 text-left hover:bg-surface-2',
-        'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+        'focus-ring',
         className,
       )}
     >

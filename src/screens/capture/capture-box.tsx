@@ -260,7 +260,7 @@ export function CaptureBox({
           onPointerDown={(event) => event.preventDefault()}
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => void add()}
-          className="mt-0.5 h-9 shrink-0 rounded-xl bg-accent px-4 text-sm font-medium text-accent-ink hover:bg-accent-hover focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent disabled:opacity-50"
+          className="mt-0.5 h-9 shrink-0 rounded-xl bg-accent px-4 text-sm font-medium text-accent-ink hover:bg-accent-hover focus-ring disabled:opacity-50"
         >
           Add
         </button>

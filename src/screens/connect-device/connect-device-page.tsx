@@ -212,7 +212,7 @@ export function ConnectDevicePage() {
                 value={chosen?.id ?? ''}
                 disabled={busy}
                 onChange={(event) => setPickedId(event.target.value)}
-                className="h-11 rounded-xl border border-line bg-surface-2 px-3 text-ink focus-visible:outline-2 focus-visible:outline-accent"
+                className="h-11 rounded-xl border border-line bg-surface-2 px-3 text-ink focus-ring-flush"
               >
                 {accounts.map((account) => (
                   <option key={account.id} value={account.id}>

@@ -87,11 +87,11 @@ export function FocusPage() {
             <Icon icon={CheckIcon} size={28} />
           </span>
           <h1 className="mt-4 font-display text-3xl text-ink">Done.</h1>
-          <p className="mt-1 w-full break-words text-ink-2">{done.title}</p>
+          <p className="mt-1 w-full user-text text-ink-2">{done.title}</p>
           {next && (
             <div className="mt-8 w-full max-w-sm rounded-2xl border border-line bg-surface p-4">
               <p className="text-xs font-medium tracking-wide text-muted uppercase">Next</p>
-              <p className="mt-1 break-words text-lg text-ink">{next.task.title}</p>
+              <p className="mt-1 user-text text-lg text-ink">{next.task.title}</p>
               <Button
                 variant="primary"
                 icon={PlayIcon}
@@ -152,7 +152,7 @@ export function FocusPage() {
         <button
           type="button"
           onClick={toToday}
-          className="self-start inline-flex h-11 items-center gap-1 rounded-xl px-2 text-sm text-ink-2 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+          className="self-start inline-flex h-11 items-center gap-1 rounded-xl px-2 text-sm text-ink-2 hover:bg-surface-2 focus-ring"
         >
           <Icon icon={ChevronLeftIcon} size={18} />
           {/* The visible word stays in the name beside its purpose. */}
@@ -160,7 +160,7 @@ export function FocusPage() {
         </button>
         <FocusRing timer={timer} />
         {/* A long word or link wraps inside the window rather than pushing the page sideways. */}
-        <h1 className="mt-6 w-full max-w-xl text-center font-display text-2xl break-words text-ink">
+        <h1 className="mt-6 w-full max-w-xl text-center font-display text-2xl user-text text-ink">
           {task.title}
         </h1>
         <div className="mt-3">

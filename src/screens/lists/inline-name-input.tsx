@@ -71,7 +71,7 @@ export function InlineNameInput({
       onBlur={() => finish(true)}
       className={cn(
         'h-9 w-40 shrink-0 rounded-full border border-line-strong bg-surface px-3 text-ink outline-none',
-        'placeholder:text-muted focus-visible:outline-2 focus-visible:outline-accent',
+        'placeholder:text-muted focus-ring-flush',
         coarse ? 'text-[18px]' : 'text-[16px]',
       )}
     />

@@ -260,7 +260,7 @@ function ListOptions({
                 <button
                   type="button"
                   role="menuitem"
-                  className="h-9 rounded-lg border border-line px-3 font-medium text-danger focus-visible:outline-2 focus-visible:outline-accent"
+                  className="h-9 rounded-lg border border-line px-3 font-medium text-danger focus-ring-flush"
                   onClick={() => void remove()}
                 >
                   Delete
@@ -268,7 +268,7 @@ function ListOptions({
                 <button
                   type="button"
                   role="menuitem"
-                  className="h-9 rounded-lg px-3 font-medium text-ink-2 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
+                  className="h-9 rounded-lg px-3 font-medium text-ink-2 hover:bg-surface-2 focus-ring-flush"
                   onClick={() => switchTo(false)}
                 >
                   Keep

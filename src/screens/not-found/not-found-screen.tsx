@@ -8,13 +8,13 @@ export function NotFoundScreen() {
       <p className="text-lg text-ink-2">{SITE_PAGE_INFO['404'].description}</p>
       <div className="flex flex-wrap gap-3">
         <a
-          className="rounded-lg bg-accent px-4 py-2 font-medium text-accent-ink hover:bg-accent-hover focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+          className="rounded-lg bg-accent px-4 py-2 font-medium text-accent-ink hover:bg-accent-hover focus-ring"
           href="/"
         >
           Go to the home page
         </a>
         <a
-          className="rounded-lg px-4 py-2 font-medium text-accent underline-offset-2 hover:underline focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+          className="rounded-lg px-4 py-2 font-medium text-accent underline-offset-2 hover:underline focus-ring"
           href="/app"
         >
           Open Tamsel

@@ -22,8 +22,7 @@ export interface NoteCardProps {
   onOpen(section?: NoteSection): void;
 }
 
-const SMALL_BUTTON =
-  'relative z-10 rounded-lg px-2 py-1 text-xs font-medium focus-visible:outline-2 focus-visible:outline-accent';
+const SMALL_BUTTON = 'relative z-10 rounded-lg px-2 py-1 text-xs font-medium focus-ring-flush';
 
 export function NoteCard({ note, now, onOpen }: NoteCardProps) {
   const view = noteCardView(note);
@@ -53,7 +52,7 @@ export function NoteCard({ note, now, onOpen }: NoteCardProps) {
       <button
         type="button"
         aria-label={`${TEXT.openNote}${view.label}`}
-        className="absolute inset-0 rounded-2xl focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+        className="absolute inset-0 rounded-2xl focus-ring"
         onClick={() => onOpen()}
       />
       <button
@@ -62,7 +61,7 @@ export function NoteCard({ note, now, onOpen }: NoteCardProps) {
         aria-pressed={note.pinned}
         className={cn(
           'absolute top-2 right-2 z-10 flex h-9 w-9 items-center justify-center rounded-lg transition',
-          'hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent',
+          'hover:bg-surface-2 focus-ring-flush',
           note.pinned
             ? 'text-accent'
             : 'text-muted opacity-0 group-focus-within:opacity-100 group-hover:opacity-100 [@media(hover:none)]:opacity-100',
@@ -79,13 +78,13 @@ export function NoteCard({ note, now, onOpen }: NoteCardProps) {
         )}
       >
         {view.heading !== undefined && (
-          <h3 className="line-clamp-2 font-semibold break-words text-ink">{view.heading}</h3>
+          <h3 className="line-clamp-2 font-semibold user-text text-ink">{view.heading}</h3>
         )}
         {view.groups.map((group, index) =>
           group.kind === 'text' ? (
             <p
               key={index}
-              className="line-clamp-4 text-sm break-words whitespace-pre-wrap text-ink-2"
+              className="line-clamp-4 text-sm user-text whitespace-pre-wrap text-ink-2"
             >
               {group.text}
             </p>
@@ -103,7 +102,7 @@ export function NoteCard({ note, now, onOpen }: NoteCardProps) {
                     />
                     <span
                       className={cn(
-                        'min-w-0 break-words',
+                        'min-w-0 user-text',
                         item.ticked ? 'text-muted line-through' : 'text-ink',
                       )}
                     >

@@ -86,7 +86,7 @@ export function TasksSection({
                 aria-label={task.title}
                 className={cn(
                   'flex h-6 w-6 shrink-0 items-center justify-center rounded-full border transition',
-                  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+                  'focus-ring',
                   done ? 'border-accent bg-accent text-accent-ink' : 'border-line-strong',
                 )}
                 onClick={() => void (done ? uncompleteTask(task.id) : completeTask(task.id))}

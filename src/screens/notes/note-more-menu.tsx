@@ -34,7 +34,7 @@ interface MenuItem {
 export const TOOL_BUTTON = cn(
   'inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-xl text-ink-2 transition',
   'hover:bg-surface-2 active:bg-surface-3 aria-pressed:bg-accent-soft aria-pressed:text-accent-soft-ink',
-  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+  'focus-ring',
 );
 
 /** The editor's "More" button and its menu of note actions. */

@@ -71,7 +71,7 @@ export function NoteSearchBox({ onQuery }: { onQuery(query: string): void }) {
         value={value}
         className={cn(
           'h-11 w-full rounded-xl border border-line bg-surface pr-11 pl-10 text-ink outline-none',
-          'placeholder:text-muted focus:border-line-strong focus-visible:outline-2 focus-visible:outline-accent',
+          'placeholder:text-muted focus:border-line-strong focus-ring-flush',
           '[&::-webkit-search-cancel-button]:appearance-none',
           coarse ? 'text-[18px]' : 'text-[16px]',
         )}
@@ -87,7 +87,7 @@ export function NoteSearchBox({ onQuery }: { onQuery(query: string): void }) {
         <button
           type="button"
           aria-label={TEXT.clearSearch}
-          className="absolute top-1/2 right-1.5 flex h-8 w-8 -translate-y-1/2 items-center justify-center rounded-lg text-muted hover:bg-surface-2 hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
+          className="absolute top-1/2 right-1.5 flex h-8 w-8 -translate-y-1/2 items-center justify-center rounded-lg text-muted hover:bg-surface-2 hover:text-ink focus-ring-flush"
           onClick={clear}
         >
           <Icon icon={XIcon} size={16} />

@@ -96,7 +96,7 @@ export function NotesPage() {
                 aria-pressed={pressed}
                 className={cn(
                   'h-8 rounded-full border px-3 text-sm transition',
-                  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+                  'focus-ring',
                   pressed
                     ? 'border-accent bg-accent-soft text-accent-soft-ink'
                     : 'border-line bg-surface text-ink-2 hover:bg-surface-2',

@@ -36,7 +36,7 @@ export function RitualHistoryCard({
       <button
         type="button"
         onClick={onOpen}
-        className="flex w-full items-center gap-3 rounded-2xl p-3 text-left hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+        className="flex w-full items-center gap-3 rounded-2xl p-3 text-left hover:bg-surface-2 focus-ring"
       >
         <span
           aria-hidden="true"
@@ -72,7 +72,7 @@ export function RitualHistoryCard({
               type="button"
               aria-expanded={expanded}
               onClick={() => setExpanded((open) => !open)}
-              className="mt-1 rounded text-xs font-medium text-accent focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+              className="mt-1 rounded text-xs font-medium text-accent focus-ring"
             >
               {expanded ? 'Less' : 'More'}
             </button>
@@ -101,7 +101,7 @@ export function RitualDetail({
     return trimmed === '' ? '\u2014' : trimmed;
   };
   return (
-    <div className="flex flex-col gap-4 wrap-anywhere">
+    <div className="flex flex-col gap-4 user-text">
       <div className="flex flex-wrap items-baseline justify-between gap-2">
         <div>
           <p className="font-medium text-ink">{dayGroupLabel(record.date, today)}</p>
@@ -110,7 +110,7 @@ export function RitualDetail({
         {record.date === today && (
           <Link
             to={`/app/rituals/${record.kind}`}
-            className="rounded text-sm font-medium text-accent underline-offset-2 hover:underline focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+            className="rounded text-sm font-medium text-accent underline-offset-2 hover:underline focus-ring"
           >
             {`Open today\u2019s ${guide.title.toLowerCase()}`}
           </Link>

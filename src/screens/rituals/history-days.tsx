@@ -45,7 +45,7 @@ function DayNumber({ day, today }: { day: string; today: string }) {
 
 const DAY_BUTTON =
   'flex flex-col items-center gap-1 rounded-xl py-1.5 transition hover:bg-surface-2 ' +
-  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent ' +
+  'focus-ring ' +
   'disabled:pointer-events-none';
 
 export function WeekStrip({ start, today, done, onPick }: DaysProps) {

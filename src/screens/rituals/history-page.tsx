@@ -129,7 +129,7 @@ export function RitualHistory() {
   const daysProps = { start: range.start, today, done, onPick: pick };
 
   return (
-    <div className="flex flex-col gap-5 wrap-anywhere">
+    <div className="flex flex-col gap-5 user-text">
       <BackToRituals />
       <div>
         <h2 className="font-display text-2xl text-ink">{TEXT.heading}</h2>

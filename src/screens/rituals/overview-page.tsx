@@ -34,7 +34,7 @@ export function RitualCard({ kind, streak }: { kind: RitualKind; streak?: Ritual
       to={`/app/rituals/${kind}`}
       className={cn(
         'flex flex-col gap-3 rounded-2xl border border-line p-4 transition',
-        'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+        'focus-ring',
         doneToday ? 'bg-accent-soft' : 'bg-surface hover:bg-surface-2',
       )}
     >
@@ -96,7 +96,7 @@ export function RitualsOverviewPage() {
           )}
           <Link
             to="/app/rituals/history"
-            className="inline-flex h-9 items-center gap-1.5 rounded-lg px-3 text-sm font-medium text-ink-2 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+            className="inline-flex h-9 items-center gap-1.5 rounded-lg px-3 text-sm font-medium text-ink-2 hover:bg-surface-2 focus-ring"
           >
             <Icon icon={CalendarIcon} size={16} />
             {TEXT.history}

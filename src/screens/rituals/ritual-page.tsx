@@ -133,7 +133,7 @@ function RitualRun({ kind }: { kind: RitualKind }) {
   const progress = ritualProgress(template, record, drafts);
 
   return (
-    <div className="mx-auto flex max-w-2xl flex-col gap-5 py-2 wrap-anywhere">
+    <div className="mx-auto flex max-w-2xl flex-col gap-5 py-2 user-text">
       <BackToRituals />
       <div className="flex items-start justify-between gap-4">
         <div className="min-w-0">
@@ -169,7 +169,7 @@ function RitualRun({ kind }: { kind: RitualKind }) {
                   showTopThree(kind, field.label, topThree, value) ? (
                     <button
                       type="button"
-                      className="rounded text-xs font-medium text-accent underline-offset-2 hover:underline focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+                      className="rounded text-xs font-medium text-accent underline-offset-2 hover:underline focus-ring"
                       onClick={() => insertTopThree(field.id)}
                     >
                       {TEXT.topThree}
@@ -259,7 +259,7 @@ function StepRow({ record, id, label }: { record: RitualRecord; id: string; labe
       role="checkbox"
       aria-checked={checked}
       onClick={() => void setRitualStep(record.id, id, !checked).catch(() => undefined)}
-      className="flex min-h-12 w-full items-center gap-3 rounded-xl px-2 py-2 text-left hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+      className="flex min-h-12 w-full items-center gap-3 rounded-xl px-2 py-2 text-left hover:bg-surface-2 focus-ring"
     >
       <span
         aria-hidden="true"

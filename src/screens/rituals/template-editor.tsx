@@ -109,7 +109,7 @@ export function TemplateEditor({
         </div>
       }
     >
-      <div className="grid gap-4 wrap-anywhere md:grid-cols-2">
+      <div className="grid gap-4 user-text md:grid-cols-2">
         <div className="flex flex-col gap-1.5">
           <Field label={TEXT.field}>
             <TextArea

@@ -60,7 +60,7 @@ function CalendarRow({ account, entry }: { account: Account; entry: CalendarList
         }
         className={cn(
           'ml-auto shrink-0 rounded-lg px-2 py-1 text-xs font-medium hover:bg-surface-2',
-          'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+          'focus-ring',
           focusHere ? 'text-accent' : 'text-muted',
         )}
       >

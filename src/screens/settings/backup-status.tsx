@@ -37,14 +37,14 @@ function VersionItem({
   return (
     <li>
       <details className="rounded-lg border border-line">
-        <summary className="cursor-pointer rounded-lg px-3 py-2 focus-visible:outline-2 focus-visible:outline-accent">
+        <summary className="cursor-pointer rounded-lg px-3 py-2 focus-ring-flush">
           <span className="font-medium text-ink">{version.title}</span>
           <span className="block text-xs text-muted">{versionLine(version)}</span>
         </summary>
         <div className="flex flex-col gap-2 px-3 pb-3">
           <div
             tabIndex={0}
-            className="max-h-40 overflow-y-auto rounded-md bg-surface-2 p-2 text-sm whitespace-pre-wrap text-ink-2 focus-visible:outline-2 focus-visible:outline-accent"
+            className="max-h-40 overflow-y-auto rounded-md bg-surface-2 p-2 text-sm whitespace-pre-wrap text-ink-2 focus-ring-flush"
           >
             {versionText(version)}
           </div>
@@ -104,7 +104,7 @@ export function BackupStatus() {
         are retained below. Files not downloaded on this device appear in backups as metadata only.
       </p>
       <details className="mt-1">
-        <summary className="cursor-pointer rounded-lg py-1.5 font-medium text-ink-2 focus-visible:outline-2 focus-visible:outline-accent">
+        <summary className="cursor-pointer rounded-lg py-1.5 font-medium text-ink-2 focus-ring-flush">
           Recover previous versions ({status.total})
         </summary>
         <div className="mt-2 flex flex-col gap-2">

@@ -41,7 +41,7 @@ export function ColorSwatch({ palette, pressed, label, onPress }: ColorSwatchPro
       onClick={onPress}
       className={cn(
         'flex h-11 w-11 items-center justify-center rounded-xl border-2 transition',
-        'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+        'focus-ring',
       )}
       style={{ background: palette.soft, borderColor: pressed ? palette.solid : 'transparent' }}
     >

@@ -37,7 +37,7 @@ function WorkDays({ settings, patch }: HoursProps) {
             onClick={() => patch((current) => workDayPatch(current.workHours, day))}
             className={cn(
               'h-10 w-10 rounded-full text-sm font-semibold transition',
-              'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+              'focus-ring',
               pressed
                 ? 'bg-work-soft text-work-soft-ink'
                 : 'bg-surface-2 text-muted hover:text-ink',

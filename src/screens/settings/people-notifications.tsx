@@ -51,14 +51,14 @@ export function PeopleNotifications({
         </Button>
         <Link
           to="/app/admin"
-          className="rounded text-sm text-accent underline underline-offset-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+          className="rounded text-sm text-accent underline underline-offset-2 focus-ring"
         >
           Open full dashboard
         </Link>
       </div>
       {recent.length > 0 && (
         <details className="text-sm">
-          <summary className="cursor-pointer rounded text-ink-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent">
+          <summary className="cursor-pointer rounded text-ink-2 focus-ring">
             Recent notification status
           </summary>
           <ul className="mt-2 flex flex-col gap-1.5">

@@ -28,8 +28,7 @@ import { DownloadIcon } from 'lucide-react';
 
 const CSV_FILE_NAME = 'tamsel-accounts.csv';
 
-const focusRing =
-  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
+const focusRing = 'focus-ring';
 
 function failureText(error: unknown): string {
   return error instanceof Error && error.message ? error.message : PEOPLE_TEXTS.requestFailed;

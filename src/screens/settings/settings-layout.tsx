@@ -88,7 +88,7 @@ export function MoreOptions({ children }: { children?: ReactNode }) {
         className={cn(
           'flex cursor-pointer list-none items-center justify-between gap-2 rounded-xl px-3 py-2.5',
           'text-sm font-medium text-ink-2 hover:bg-surface-2 [&::-webkit-details-marker]:hidden',
-          'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+          'focus-ring',
         )}
       >
         More options

@@ -42,7 +42,7 @@ function MoreBlock() {
   useFragmentAnchor(setOpen);
   return (
     <details open={open} onToggle={(event) => setOpen(event.currentTarget.open)}>
-      <summary className="flex cursor-pointer list-none items-center gap-3 rounded-2xl border border-line bg-surface p-4 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent md:p-5 [&::-webkit-details-marker]:hidden">
+      <summary className="flex cursor-pointer list-none items-center gap-3 rounded-2xl border border-line bg-surface p-4 hover:bg-surface-2 focus-ring md:p-5 [&::-webkit-details-marker]:hidden">
         <span className="min-w-0 flex-1">
           <span className="block font-display text-xl text-ink">More</span>
           <span className="block text-sm text-muted">Claude · Import · Your data</span>

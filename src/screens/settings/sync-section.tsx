@@ -291,7 +291,7 @@ function CodeDisclosure({ children }: { children: ReactNode }) {
       <summary
         className={cn(
           'flex cursor-pointer list-none items-center gap-2 rounded-lg py-1.5 text-sm font-medium text-ink-2',
-          '[&::-webkit-details-marker]:hidden focus-visible:outline-2 focus-visible:outline-accent',
+          '[&::-webkit-details-marker]:hidden focus-ring-flush',
         )}
       >
         Use a sync code

@@ -15,7 +15,7 @@ import { usePendingFlush } from './use-pending-flush';
 import { ChevronDownIcon, ChevronRightIcon, PencilIcon, PlusIcon, XIcon } from 'lucide-react';
 import { Icon } from '../../ui/icon';
 
-const RING = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
+const RING = 'focus-ring';
 const ICON_BUTTON = cn(
   'flex h-8 w-8 shrink-0 items-center justify-center rounded-lg text-muted hover:bg-surface-2 hover:text-ink',
   RING,

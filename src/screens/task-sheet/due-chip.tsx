@@ -56,7 +56,7 @@ export function DueChip({ task }: { task: Task }) {
           type="button"
           aria-label="Clear due date"
           onClick={() => writeDue(task.id)}
-          className="flex h-7 w-7 items-center justify-center rounded-full text-muted hover:bg-surface-2 hover:text-ink focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+          className="flex h-7 w-7 items-center justify-center rounded-full text-muted hover:bg-surface-2 hover:text-ink focus-ring"
         >
           <Icon icon={XIcon} size={14} />
         </button>

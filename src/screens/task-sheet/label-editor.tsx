@@ -14,7 +14,7 @@ import { usePendingFlush } from './use-pending-flush';
 import { PlusIcon, TagIcon, XIcon } from 'lucide-react';
 import { Icon } from '../../ui/icon';
 
-const RING = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
+const RING = 'focus-ring';
 
 function writeLabels(taskId: string, change: (tags: string[]) => string[]): void {
   void changeLabels(taskId, change).catch(() => undefined);

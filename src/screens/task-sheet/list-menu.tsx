@@ -11,7 +11,7 @@ import { CheckIcon, ListIcon, PlusIcon } from 'lucide-react';
 import { Icon } from '../../ui/icon';
 
 const ITEM =
-  'flex w-full items-center gap-2 rounded-lg px-3 py-2 text-left text-sm text-ink hover:bg-surface-2 focus:bg-surface-2 outline-none focus-visible:outline-2 focus-visible:outline-accent';
+  'flex w-full items-center gap-2 rounded-lg px-3 py-2 text-left text-sm text-ink hover:bg-surface-2 focus:bg-surface-2 outline-none focus-ring-flush';
 
 /** The list chip and its menu: no list, a live list, or a list made on the spot. */
 export function ListMenu({ task }: { task: Task }) {
@@ -127,7 +127,7 @@ export function ListMenu({ task }: { task: Task }) {
         onClick={() => (open ? closeMenu() : openMenu())}
         className={cn(
           'inline-flex h-8 items-center gap-1.5 rounded-full px-3 text-sm font-medium',
-          'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+          'focus-ring',
           inList ? 'bg-accent-soft text-accent-soft-ink' : 'bg-surface-2 text-ink-2',
         )}
       >

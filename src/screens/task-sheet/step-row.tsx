@@ -15,7 +15,7 @@ import { usePendingFlush } from './use-pending-flush';
 import { ArrowRightIcon, CheckIcon, PlusIcon } from 'lucide-react';
 import { Icon } from '../../ui/icon';
 
-const RING = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
+const RING = 'focus-ring';
 const NONE = '';
 
 /** Moves the focus among a group's fields: its step fields in order, then its add field. */

@@ -70,7 +70,7 @@ const ENERGY = [
   { value: 'light', label: 'Light' },
 ] as const;
 
-const RING = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
+const RING = 'focus-ring';
 
 /** Grows a text box with its text; the title stops at its own maximum height and scrolls. */
 function fitHeight(box: HTMLTextAreaElement | null): void {
@@ -417,7 +417,7 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
               <button
                 type="button"
                 role="menuitem"
-                className="flex w-full items-center gap-2 rounded-lg px-3 py-2 text-left text-sm text-ink hover:bg-surface-2 focus:bg-surface-2 outline-none focus-visible:outline-2 focus-visible:outline-accent"
+                className="flex w-full items-center gap-2 rounded-lg px-3 py-2 text-left text-sm text-ink hover:bg-surface-2 focus:bg-surface-2 outline-none focus-ring-flush"
                 onClick={() => {
                   setMoreOpen(false);
                   void act(() => convertTaskToNoteAction(task));

@@ -79,7 +79,7 @@ export function DoneSection({
         type="button"
         aria-expanded={open}
         onClick={toggle}
-        className="flex h-10 items-center gap-1.5 rounded-lg px-1 text-sm font-semibold text-ink-2 hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
+        className="flex h-10 items-center gap-1.5 rounded-lg px-1 text-sm font-semibold text-ink-2 hover:text-ink focus-ring-flush"
       >
         <Icon
           icon={ChevronRightIcon}
@@ -97,7 +97,7 @@ export function DoneSection({
                   type="button"
                   aria-label={`Put “${task.title}” back on the list`}
                   onClick={() => void putBack(task).catch(() => {})}
-                  className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full text-ok-soft-ink focus-visible:outline-2 focus-visible:outline-accent"
+                  className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full text-ok-soft-ink focus-ring-flush"
                 >
                   <span className="flex h-5 w-5 items-center justify-center rounded-full bg-ok-soft">
                     <Icon icon={CheckIcon} size={13} />
@@ -108,7 +108,7 @@ export function DoneSection({
                   aria-label={`Open task: ${task.title}`}
                   aria-haspopup="dialog"
                   onClick={() => onOpen(task)}
-                  className="min-w-0 flex-1 truncate rounded text-left text-[15px] text-muted line-through focus-visible:outline-2 focus-visible:outline-accent"
+                  className="min-w-0 flex-1 truncate rounded text-left text-[15px] text-muted line-through focus-ring-flush"
                 >
                   {task.title}
                 </button>
@@ -122,7 +122,7 @@ export function DoneSection({
             <button
               type="button"
               onClick={() => setLimit((current) => current + DONE_PAGE)}
-              className="mt-1 h-9 rounded-lg px-2 text-sm font-medium text-accent-soft-ink hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
+              className="mt-1 h-9 rounded-lg px-2 text-sm font-medium text-accent-soft-ink hover:bg-surface-2 focus-ring-flush"
             >
               {older}
             </button>

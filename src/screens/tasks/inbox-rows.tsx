@@ -101,7 +101,7 @@ export function InboxRows({ onOpen, query, tag }: InboxRowsProps) {
                 aria-label={`Open task: ${task.title}`}
                 aria-haspopup="dialog"
                 onClick={() => open(task)}
-                className="flex min-h-11 min-w-0 flex-1 items-center gap-2 rounded-lg px-1 text-left text-[15px] text-ink focus-visible:outline-2 focus-visible:outline-accent"
+                className="flex min-h-11 min-w-0 flex-1 items-center gap-2 rounded-lg px-1 text-left text-[15px] text-ink focus-ring-flush"
               >
                 <DomainDot domain={task.domain} />
                 <span className="truncate">{task.title}</span>
@@ -110,7 +110,7 @@ export function InboxRows({ onOpen, query, tag }: InboxRowsProps) {
                 type="button"
                 aria-label={`Keep “${task.title}”`}
                 onClick={() => void leave(task, 'keep')}
-                className="flex h-9 items-center gap-1 rounded-lg px-2 text-sm font-medium text-ink-2 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
+                className="flex h-9 items-center gap-1 rounded-lg px-2 text-sm font-medium text-ink-2 hover:bg-surface-2 focus-ring-flush"
               >
                 <Icon icon={CheckIcon} size={16} />
                 Keep
@@ -119,7 +119,7 @@ export function InboxRows({ onOpen, query, tag }: InboxRowsProps) {
                 type="button"
                 aria-label={`Drop “${task.title}”`}
                 onClick={() => void leave(task, 'drop')}
-                className="flex h-9 items-center gap-1 rounded-lg px-2 text-sm font-medium text-muted hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
+                className="flex h-9 items-center gap-1 rounded-lg px-2 text-sm font-medium text-muted hover:bg-surface-2 focus-ring-flush"
               >
                 <Icon icon={XIcon} size={16} />
                 Drop

@@ -23,8 +23,7 @@ export interface SavedViewsBarProps {
   onSelect: (view: TaskView) => void;
 }
 
-const CHIP =
-  'inline-flex h-8 items-center text-sm font-medium focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
+const CHIP = 'inline-flex h-8 items-center text-sm font-medium focus-ring';
 
 async function removeView(id: string): Promise<void> {
   const settings = await getSettings();
@@ -138,7 +137,7 @@ function ViewNameForm({ current, onDone }: { current: ViewFilters; onDone: () =>
         onChange={(event) => setName(event.target.value)}
         className={cn(
           'h-8 w-40 rounded-full border border-line-strong bg-surface px-3 text-ink outline-none',
-          'placeholder:text-muted focus-visible:outline-2 focus-visible:outline-accent',
+          'placeholder:text-muted focus-ring-flush',
           coarse ? 'text-[18px]' : 'text-[16px]',
         )}
       />

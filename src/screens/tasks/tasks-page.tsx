@@ -40,7 +40,7 @@ const NOW_CAP = 3;
 
 const SELECT_CLASS =
   'h-10 rounded-xl border border-transparent bg-surface-2 px-2 text-sm text-ink md:h-8 ' +
-  'focus-visible:outline-2 focus-visible:outline-accent';
+  'focus-ring-flush';
 
 function EmptyTasks({ kind, tag }: { kind: EmptyKind; tag: string }) {
   if (kind === 'search')
@@ -145,7 +145,7 @@ export function TasksPage() {
             type="button"
             aria-label="Clear task search"
             onClick={() => setSearch('')}
-            className="absolute top-1/2 right-1.5 flex h-8 w-8 -translate-y-1/2 items-center justify-center rounded-lg text-muted hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
+            className="absolute top-1/2 right-1.5 flex h-8 w-8 -translate-y-1/2 items-center justify-center rounded-lg text-muted hover:bg-surface-2 focus-ring-flush"
           >
             <Icon icon={XIcon} size={16} />
           </button>
@@ -195,7 +195,7 @@ export function TasksPage() {
         {lists && lists.length === 0 && <NewListButton onCreate={setTaskList} />}
         <Link
           to="/app/board"
-          className="ml-auto rounded-lg px-2 py-1.5 text-sm font-medium text-accent-soft-ink hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent sm:hidden"
+          className="ml-auto rounded-lg px-2 py-1.5 text-sm font-medium text-accent-soft-ink hover:bg-surface-2 focus-ring-flush sm:hidden"
         >
           Board
         </Link>
@@ -226,7 +226,7 @@ export function TasksPage() {
               <button
                 type="button"
                 onClick={() => setPaging((state) => raiseLimit(state, key, section.key))}
-                className="h-9 self-start rounded-lg px-2 text-sm font-medium text-accent-soft-ink hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
+                className="h-9 self-start rounded-lg px-2 text-sm font-medium text-accent-soft-ink hover:bg-surface-2 focus-ring-flush"
               >
                 {more}
               </button>

@@ -145,8 +145,8 @@ export function NowCard({ scored, onOpen }: NowCardProps) {
         onClick={() => onOpen(task)}
         className={cn(
           // A long word or link wraps rather than being cut at the card's edge.
-          'mt-1 line-clamp-3 w-full rounded-lg text-left font-display break-words text-ink',
-          'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+          'mt-1 line-clamp-3 w-full rounded-lg text-left font-display user-text text-ink',
+          'focus-ring',
           task.title.length > LONG_TITLE_CHARS ? 'text-xl' : 'text-2xl sm:text-3xl',
         )}
       >
@@ -166,9 +166,7 @@ export function NowCard({ scored, onOpen }: NowCardProps) {
           {formatMinutes(task.effortMin)}
         </span>
       </div>
-      {task.notes && (
-        <p className="mt-3 line-clamp-2 text-sm break-words text-ink-2">{task.notes}</p>
-      )}
+      {task.notes && <p className="mt-3 line-clamp-2 text-sm user-text text-ink-2">{task.notes}</p>}
       {steps.progress && (
         <div className="mt-3 text-sm text-ink-2">
           <p>{steps.progress}</p>
@@ -200,7 +198,7 @@ export function NowCard({ scored, onOpen }: NowCardProps) {
               to="/app/focus"
               aria-label="Full-screen focus"
               title="Full screen"
-              className="flex h-11 w-11 items-center justify-center rounded-xl text-ink-2 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent"
+              className="flex h-11 w-11 items-center justify-center rounded-xl text-ink-2 hover:bg-surface-2 focus-ring"
             >
               <Icon icon={ExpandIcon} size={18} />
             </Link>

@@ -52,7 +52,7 @@ export function RitualNudgeRow({ kind, onDismiss }: { kind: RitualKind; onDismis
       <Icon icon={LeafIcon} size={18} className="ml-1 shrink-0" />
       <Link
         to={`/app/rituals/${kind}`}
-        className="flex min-w-0 flex-1 items-center gap-2 rounded-lg px-1 py-1.5 focus-visible:outline-2 focus-visible:outline-accent"
+        className="flex min-w-0 flex-1 items-center gap-2 rounded-lg px-1 py-1.5 focus-ring-flush"
       >
         <span className="truncate font-medium">{guide.title}</span>
         <span className="shrink-0 text-sm">{guide.minutes} min</span>
@@ -63,7 +63,7 @@ export function RitualNudgeRow({ kind, onDismiss }: { kind: RitualKind; onDismis
         aria-label="Not today"
         title="Not today"
         onClick={onDismiss}
-        className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg hover:bg-surface focus-visible:outline-2 focus-visible:outline-accent"
+        className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg hover:bg-surface focus-ring-flush"
       >
         <Icon icon={XIcon} size={16} />
       </button>

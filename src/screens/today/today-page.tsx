@@ -118,7 +118,7 @@ export function TodayPage() {
             <Link
               to="/app/tasks"
               onClick={() => setTaskList('all')}
-              className="rounded px-1 hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
+              className="rounded px-1 hover:text-ink focus-ring-flush"
             >
               {board.open} open
             </Link>
@@ -128,7 +128,7 @@ export function TodayPage() {
               disabled={board.doneTodayList.length === 0}
               aria-expanded={board.doneTodayList.length > 0 ? doneOpen : undefined}
               onClick={() => setDoneOpen((open) => !open)}
-              className="inline-flex items-center gap-1 rounded px-1 hover:text-ink focus-visible:outline-2 focus-visible:outline-accent disabled:cursor-default"
+              className="inline-flex items-center gap-1 rounded px-1 hover:text-ink focus-ring-flush disabled:cursor-default"
             >
               <Icon icon={CheckIcon} size={14} />
               {board.doneToday} done today
@@ -143,7 +143,7 @@ export function TodayPage() {
             {board.toSort > 0 && (
               <Link
                 to="/app/tasks"
-                className="ml-auto rounded px-1 hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
+                className="ml-auto rounded px-1 hover:text-ink focus-ring-flush"
               >
                 Inbox · {board.toSort} →
               </Link>
@@ -159,7 +159,7 @@ export function TodayPage() {
                   <button
                     type="button"
                     onClick={() => void uncompleteTask(task.id)}
-                    className="rounded px-2 py-1 text-accent-soft-ink hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
+                    className="rounded px-2 py-1 text-accent-soft-ink hover:bg-surface-2 focus-ring-flush"
                   >
                     Undo
                   </button>

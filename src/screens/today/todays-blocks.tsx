@@ -43,7 +43,7 @@ export function TodaysBlocks({ now }: { now: number }) {
         )}
         <Link
           to="/app/calendar"
-          className="rounded-lg px-2 py-1.5 text-sm text-accent-soft-ink hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-accent"
+          className="rounded-lg px-2 py-1.5 text-sm text-accent-soft-ink hover:bg-surface-2 focus-ring-flush"
         >
           Calendar →
         </Link>
