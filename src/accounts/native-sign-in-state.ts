@@ -1,5 +1,5 @@
 /** Where the installed app's sign-in through the browser stands; in memory, one per page. */
-import { useSyncExternalStore } from 'react';
+import { pageStore } from '../store/page-store';
 
 export interface NativeSignInState {
   phase: 'idle' | 'waiting' | 'connecting' | 'connected' | 'error';
@@ -13,26 +13,10 @@ export interface NativeSignInState {
 }
 
 const IDLE: NativeSignInState = { phase: 'idle' };
-let current: NativeSignInState = IDLE;
-const listeners = new Set<() => void>();
+const store = pageStore<NativeSignInState>(IDLE);
 
-export function getNativeSignInState(): NativeSignInState {
-  return current;
-}
-
+export const getNativeSignInState = store.get;
 /** Replaces the whole state. */
-export function setNativeSignInState(next: NativeSignInState): void {
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
-
-export function subscribeNativeSignInState(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-export function useNativeSignInState(): NativeSignInState {
-  return useSyncExternalStore(subscribeNativeSignInState, getNativeSignInState, () => IDLE);
-}
+export const setNativeSignInState = store.set;
+export const subscribeNativeSignInState = store.subscribe;
+export const useNativeSignInState = store.use;

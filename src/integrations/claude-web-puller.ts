@@ -14,7 +14,7 @@ import {
   readSince,
   writeIndex,
 } from './claude-web-plan';
-import { pageStore } from './page-store';
+import { pageStore } from '../store/page-store';
 
 export { readIndex, writeIndex, planIngest } from './claude-web-plan';
 export { ingestClaudeConversations } from './claude-ingest';

@@ -6,7 +6,7 @@ import { pageEvents } from '../platform/page-events';
 import { scheduleTriage } from '../store/triage';
 import { readInboxItem, saveInboxItem } from './inbox-items';
 import { newInboxKey, resolveInboxKey, storeInboxKey } from './inbox-key';
-import { pageStore } from './page-store';
+import { pageStore } from '../store/page-store';
 
 export { saveInboxItem } from './inbox-items';
 export {

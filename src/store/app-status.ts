@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { pageStore } from './page-store';
 
 export interface AttachmentsStatus {
   phase: 'idle' | 'uploading' | 'error';
@@ -29,32 +29,17 @@ export const INITIAL_APP_STATUS: AppStatus = Object.freeze({
 /** A field given as undefined is removed. */
 export type AppStatusPatch = { [K in keyof AppStatus]?: AppStatus[K] | undefined };
 
-let current: AppStatus = INITIAL_APP_STATUS;
-const listeners = new Set<() => void>();
+const store = pageStore<AppStatus>(INITIAL_APP_STATUS);
 
-export function getAppStatus(): AppStatus {
-  return current;
-}
+export const getAppStatus = store.get;
 
 export function setAppStatus(patch: AppStatusPatch): void {
-  const next: Record<string, unknown> = { ...current, ...patch };
+  const next: Record<string, unknown> = { ...store.get(), ...patch };
   for (const key of Object.keys(next)) if (next[key] === undefined) delete next[key];
-  current = next as unknown as AppStatus;
-  for (const listener of [...listeners]) listener();
+  store.set(next as unknown as AppStatus);
 }
 
-export function subscribeAppStatus(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-export function useAppStatus(): AppStatus {
-  return useSyncExternalStore(subscribeAppStatus, getAppStatus, () => INITIAL_APP_STATUS);
-}
-
+export const subscribeAppStatus = store.subscribe;
+export const useAppStatus = store.use;
 /** For tests: back to the record a fresh page starts with. */
-export function resetAppStatus(): void {
-  current = INITIAL_APP_STATUS;
-}
+export const resetAppStatus = store.reset;

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { pageStore } from '../store/page-store';
 
 /** The state of this page's sync runs, for the sync button and the settings section. */
 export interface SyncRunStatus {
@@ -9,31 +9,12 @@ export interface SyncRunStatus {
 
 const IDLE: SyncRunStatus = Object.freeze({ phase: 'idle' });
 
-let current: SyncRunStatus = IDLE;
-const listeners = new Set<() => void>();
+const store = pageStore<SyncRunStatus>(IDLE);
 
-export function getSyncRunStatus(): SyncRunStatus {
-  return current;
-}
-
+export const getSyncRunStatus = store.get;
 /** Replaces the whole value. */
-export function setSyncRunStatus(next: SyncRunStatus): void {
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
-
-export function subscribeSyncRunStatus(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-export function useSyncRunStatus(): SyncRunStatus {
-  return useSyncExternalStore(subscribeSyncRunStatus, getSyncRunStatus, () => IDLE);
-}
-
+export const setSyncRunStatus = store.set;
+export const subscribeSyncRunStatus = store.subscribe;
+export const useSyncRunStatus = store.use;
 /** Back to a fresh page (tests). */
-export function resetSyncRunStatus(): void {
-  current = IDLE;
-}
+export const resetSyncRunStatus = store.reset;

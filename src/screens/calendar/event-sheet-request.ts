@@ -3,7 +3,7 @@
  * shows an event calls `openEventSheet`; the host reads `useEventSheetRequest` and closes it
  * with `closeEventSheet`.
  */
-import { useSyncExternalStore } from 'react';
+import { pageStore } from '../../store/page-store';
 import type { Account, CalendarEvent } from '../../store/records';
 
 export interface EventSheetRequest {
@@ -11,33 +11,16 @@ export interface EventSheetRequest {
   account?: Account;
 }
 
-let current: EventSheetRequest | undefined;
-const listeners = new Set<() => void>();
-
-function set(next: EventSheetRequest | undefined): void {
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
+const store = pageStore<EventSheetRequest | undefined>(undefined);
 
 export function openEventSheet(event: CalendarEvent, account?: Account): void {
-  set(account ? { event, account } : { event });
+  store.set(account ? { event, account } : { event });
 }
 
 export function closeEventSheet(): void {
-  if (current !== undefined) set(undefined);
+  if (store.get() !== undefined) store.set(undefined);
 }
 
-export function getEventSheetRequest(): EventSheetRequest | undefined {
-  return current;
-}
-
-export function subscribeEventSheetRequest(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-export function useEventSheetRequest(): EventSheetRequest | undefined {
-  return useSyncExternalStore(subscribeEventSheetRequest, getEventSheetRequest, () => undefined);
-}
+export const getEventSheetRequest = store.get;
+export const subscribeEventSheetRequest = store.subscribe;
+export const useEventSheetRequest = store.use;

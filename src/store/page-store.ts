@@ -1,7 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
-/** A value kept in memory for the page's life, with change notices and a live hook. */
-export function pageStore<T extends object>(initial: T) {
+/**
+ * A value kept in memory for the page's life, with change notices and a live hook: the one
+ * shape of every small module store. `reset` (for tests) goes back to the first value quietly.
+ */
+export function pageStore<T>(initial: T) {
   let current: T = initial;
   const listeners = new Set<() => void>();
   const get = () => current;
