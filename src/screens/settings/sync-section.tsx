@@ -1,6 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { writeClipboardText } from '../../platform/clipboard';
-import { toast } from '../../ui/toasts';
+import { useState, type ReactNode } from 'react';
 import { Button } from '../../ui/button';
 import { cn } from '../../ui/cn';
 import { Field, TextInput } from '../../ui/field';
@@ -8,26 +6,13 @@ import { Wordmark } from '../../ui/wordmark';
 import { useNow } from '../../store/use-now';
 import { formatRelative } from '../../store/dates';
 import type { Settings } from '../../store/settings-types';
-import { pingCloudSync } from '../../sync/cloud-store';
-import {
-  formatSyncCode,
-  getSyncCode,
-  isSyncCryptoAvailable,
-  isValidSyncCode,
-  SYNC_CODE_ALPHABET,
-} from '../../store/sync-code';
+import { formatSyncCode, isValidSyncCode, SYNC_CODE_ALPHABET } from '../../store/sync-code';
 import { getSyncMode } from '../../sync/sync-targets';
 import type { PatchSettings } from './patch-settings';
 import { Chevron } from './settings-layout';
-import {
-  joinWithSyncCode,
-  runSync,
-  turnOff,
-  turnOnDriveSync,
-  turnOnHere,
-  type SyncSectionUi,
-} from './sync-actions';
+import { joinWithSyncCode, runSync, turnOff, turnOnDriveSync, turnOnHere } from './sync-actions';
 import { HIDDEN_CODE } from './sync-rules';
+import { useSyncSection } from './use-sync-section';
 import { ClipboardIcon, RefreshCwIcon } from 'lucide-react';
 import { Icon } from '../../ui/icon';
 import { GoogleMark } from '../../ui/google-mark';
@@ -59,58 +44,25 @@ export interface SyncSectionProps {
 
 export function SyncSection({ settings }: SyncSectionProps) {
   const now = useNow();
-  const [ping, setPing] = useState<boolean>();
-  const [code, setCode] = useState<string>();
-  const [codeRead, setCodeRead] = useState(false);
-  const [joinOpen, setJoinOpen] = useState(false);
-  const [typed, setTyped] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [line, setLine] = useState<string>();
-  const [codeShown, setCodeShown] = useState(false);
-  const [cryptoUsable, setCryptoUsable] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    void getSyncCode().then((stored) => {
-      if (!live) return;
-      setCode(stored);
-      setCodeRead(true);
-    });
-    setCryptoUsable(isSyncCryptoAvailable());
-    void pingCloudSync().then((answer) => {
-      if (live) setPing(answer);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const ui: SyncSectionUi = useMemo(
-    () => ({
-      setBusy,
-      setLine,
-      setCode,
-      setCodeShown,
-      closeJoin: () => {
-        setJoinOpen(false);
-        setTyped('');
-      },
-    }),
-    [],
-  );
+  const {
+    ping,
+    code,
+    codeRead,
+    joinOpen,
+    setJoinOpen,
+    typed,
+    setTyped,
+    busy,
+    line,
+    codeShown,
+    setCodeShown,
+    cryptoUsable,
+    ui,
+    copy,
+  } = useSyncSection();
 
   const mode = getSyncMode(settings);
   const codeButtonsOff = ping === false || !cryptoUsable;
-
-  const copy = async () => {
-    if (!code) return;
-    try {
-      await writeClipboardText(formatSyncCode(code));
-      toast('Copied', { tone: 'ok', timeout: 1500 });
-    } catch {
-      setCodeShown(true);
-    }
-  };
 
   const status =
     settings.lastDriveSync !== undefined
