@@ -1,19 +1,12 @@
 import { isSameDay } from 'date-fns';
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-  type TouchEvent,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { cn } from '../../ui/cn';
 import { formatClock, weekdayShort } from '../../store/dates';
 import { useCalendarSpan } from '../../store/calendar-queries';
 import type { Account, CalendarEvent, FocusBlock, Task } from '../../store/records';
 import type { Settings } from '../../store/settings-types';
 import { addBlockToCalendar } from './add-block';
+import { useDaySwipe } from './use-day-swipe';
 import { blockDomain, blockTitle, timeOfDay } from '../../planning/planner';
 import {
   calendarColumns,
@@ -25,10 +18,8 @@ import {
   layoutOverlaps,
   lineTop,
   loadedSpan,
-  lockedAxis,
   scrollOffset,
   scrollTargetTime,
-  swipeDays,
   tileBox,
   workDays,
   type CalendarMode,
@@ -126,32 +117,7 @@ export function CalendarGrid({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mode, range.first, anchor, anchorIsToday]);
 
-  const touch = useRef<{ x: number; y: number; axis?: 'x' | 'y' } | undefined>(undefined);
-  const swipeHandlers =
-    mode === 'day'
-      ? {
-          onTouchStart: (event: TouchEvent) => {
-            const point = event.touches[0];
-            touch.current = point ? { x: point.clientX, y: point.clientY } : undefined;
-          },
-          onTouchMove: (event: TouchEvent) => {
-            const start = touch.current;
-            const point = event.touches[0];
-            if (!start || !point || start.axis) return;
-            start.axis = lockedAxis(point.clientX - start.x, point.clientY - start.y);
-          },
-          onTouchEnd: (event: TouchEvent) => {
-            const start = touch.current;
-            touch.current = undefined;
-            const point = event.changedTouches[0];
-            if (!start || !point) return;
-            const dx = point.clientX - start.x;
-            const axis = start.axis ?? lockedAxis(dx, point.clientY - start.y);
-            const move = swipeDays(axis, dx);
-            if (move !== 0) onSwipe(move);
-          },
-        }
-      : {};
+  const swipeHandlers = useDaySwipe(mode === 'day', onSwipe);
 
   const hours = Array.from({ length: range.end - range.first + 1 }, (_, i) => range.first + i);
   const innerHeight = gridHeightPx(range);
