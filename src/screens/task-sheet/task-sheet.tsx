@@ -12,7 +12,6 @@ import { cn } from '../../ui/cn';
 import { Segmented } from '../../ui/segmented';
 import { Sheet } from '../../ui/sheet';
 import { useNow } from '../../store/use-now';
-import { registerFlusher } from '../../store/flush';
 import type { Task } from '../../store/records';
 import { useTask } from '../../store/task-queries';
 import { pinTask, snoozeUntil, uncompleteTask, updateTask } from '../../store/tasks';
@@ -26,15 +25,8 @@ import { DueChip } from './due-chip';
 import { LabelEditor } from './label-editor';
 import { ListMenu } from './list-menu';
 import { completeTaskAction, convertTaskToNoteAction, dropTaskAction } from './task-actions';
-import {
-  EFFORT_CHOICES,
-  effortLabel,
-  followStored,
-  gmailLink,
-  isParked,
-  parkLabel,
-} from './task-sheet-rules';
-import { createTextSaver, type TextSaver } from './text-saver';
+import { EFFORT_CHOICES, effortLabel, gmailLink, isParked, parkLabel } from './task-sheet-rules';
+import { useTaskText } from './use-task-text';
 import {
   CheckIcon,
   ChevronDownIcon,
@@ -100,8 +92,7 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
   const live = useTask(given.id);
   const task = live ?? given;
   const now = useNow();
-  const [title, setTitle] = useState(task.title);
-  const [notes, setNotes] = useState(task.notes ?? '');
+  const { title, setTitle, notes, setNotes, saver } = useTaskText(task);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [moreOpen, setMoreOpen] = useState(false);
   const titleRef = useRef<HTMLTextAreaElement>(null);
@@ -111,31 +102,7 @@ function TaskSheetBody({ given, onClose }: { given: Task; onClose: () => void })
   const titleRowRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
   const pickRef = useRef<(() => void) | null>(null);
-  const [saver] = useState<TextSaver>(() =>
-    createTextSaver((change) => updateTask(given.id, change)),
-  );
   const attachments = useAttachments({ type: 'task', id: given.id });
-
-  // The body's save joins the flush registry while shown, and runs once more when it goes.
-  useEffect(() => {
-    const unregister = registerFlusher(() => saver.save());
-    return () => {
-      unregister();
-      saver.stop();
-      saver.save().catch(() => undefined);
-    };
-  }, [saver]);
-
-  // Outside changes show only in a field with no edit of its own pending. The sheet's own save
-  // stores the text trimmed; a field that already says that keeps the space or line typed last.
-  const storedTitle = task.title;
-  const storedNotes = task.notes ?? '';
-  useEffect(() => {
-    if (!saver.isPending('title')) setTitle((shown) => followStored(shown, storedTitle));
-  }, [storedTitle, saver]);
-  useEffect(() => {
-    if (!saver.isPending('notes')) setNotes((shown) => followStored(shown, storedNotes));
-  }, [storedNotes, saver]);
 
   useLayoutEffect(() => fitHeight(titleRef.current), [title]);
   // The pinned title row and footer must never hide a focused control that scrolls under them.
