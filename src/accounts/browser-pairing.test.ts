@@ -145,6 +145,8 @@ describe('marking a Google sign-in made for the request', () => {
 
   it('forgets the mark after ten minutes and ignores one for another request', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
+    // Both marks at one moment, so neither outlives the other whatever an earlier test left.
+    markBrowserNativeCodeMatched(request());
     await markBrowserNativeAuthorization(`/app/connect-device?authorized=${id}`, ADA);
     expect(browserNativeAuthorizedEmail(request({ id: 'e'.repeat(64) }))).toBeUndefined();
     vi.setSystemTime(Date.now() + 599_999);
