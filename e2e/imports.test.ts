@@ -79,6 +79,8 @@ test('a Claude export and a pasted chat become raw notes, each chat once', async
     "Claude's suggested next steps:\n1. Draft the post\n2. Email the list",
   );
 
+  // The same words come back below: the first toast must have gone, or two would stand.
+  await expect(page.getByText('Imported 1 chat. Sorting…')).toHaveCount(0, { timeout: 10_000 });
   await chooseExport();
   await page.getByRole('button', { name: 'Import 2 and sort' }).click();
   await expect(page.getByText('Imported 1 chat. Sorting…')).toBeVisible();
