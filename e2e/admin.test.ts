@@ -44,7 +44,9 @@ test('the owner blocks and unblocks someone who signed in, and exports the list'
   ).toBeDisabled();
 
   const grace = rowOf(page, 'grace@example.com');
-  await expect(grace).toContainText('1 recorded sign-ins');
+  // Every access check counts as a sign-in, and whether the start-up check also reached the
+  // server before that device closed depends on timing: the count is one or two.
+  await expect(grace).toContainText(/Recorded activity: [12] · [12] recorded sign-ins/);
   await grace.getByRole('button', { name: 'Block' }).click();
   await expect(
     page.getByRole('status').filter({ hasText: 'grace@example.com is blocked.' }),
