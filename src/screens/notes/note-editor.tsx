@@ -1,22 +1,17 @@
 import {
-  useCallback,
   useEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
 } from 'react';
 import { media } from '../../platform/media';
-import { pageEvents } from '../../platform/page-events';
-import { isStorageFull } from '../../platform/storage';
 import { toast } from '../../ui/toasts';
 import { cn } from '../../ui/cn';
 import { TextArea, TextInput } from '../../ui/field';
 import { Sheet } from '../../ui/sheet';
-import { registerFlusher } from '../../store/flush';
 import {
   archiveNote,
   deleteNote,
@@ -24,7 +19,6 @@ import {
   resortNote,
   togglePin,
   unarchiveNote,
-  updateNote,
   useNote,
   useNoteTasks,
   type Note,
@@ -37,9 +31,9 @@ import { continueChecklistOnEnter, toggleChecklist, type TextEdit } from './chec
 import { freshCloseAction, noteCopy, putNoteBack } from './note-actions';
 import { SuggestionsSection, TasksSection } from './note-editor-sections';
 import { NoteMoreMenu, TOOL_BUTTON } from './note-more-menu';
-import { createNoteSaver, type NoteValues } from './note-saver';
-import { dropUnsaved, keepUnsaved, readUnsaved, rescueApplies } from './note-rescue';
+import type { NoteValues } from './note-saver';
 import { TEXT } from './notes-text';
+import { useNoteSaver } from './use-note-saver';
 import { CameraIcon, ListChecksIcon, PinIcon } from 'lucide-react';
 import { Icon } from '../../ui/icon';
 import { useAction } from '../../ui/use-action';
@@ -68,50 +62,13 @@ const OWN_TARGETS = 'input, textarea, button, a, audio, section, [role="menu"], 
 
 const ignoreFailure = () => undefined;
 
-const SAVE_RETRY_MS = 3000;
-
 export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps) {
   const note = useNote(noteId);
   const tasks = useNoteTasks(note);
   const parent = useMemo(() => ({ type: 'note' as const, id: noteId }), [noteId]);
   const files = useAttachments(parent);
   const touch = useTouchLayout();
-  const [edit, setEdit] = useState<NoteValues>();
-  const [savedFlag, setSavedFlag] = useState(false);
-  const [storageFull, setStorageFull] = useState(false);
-  const [saveFailed, setSaveFailed] = useState(false);
-  const noteRef = useRef(note);
-  noteRef.current = note;
-  /** Set while saves fail: every change is then kept aside at once. */
-  const failing = useRef(false);
-  const keepAside = (values: NoteValues | undefined) => {
-    const stored = noteRef.current;
-    if (values === undefined || stored === undefined) return;
-    keepUnsaved({ id: stored.id, updatedAt: stored.updatedAt, ...values });
-  };
-  const [saver] = useState(() => {
-    const created = createNoteSaver({
-      write: async (values) => {
-        try {
-          await updateNote(noteId, { title: values.title.trim() || undefined, text: values.text });
-        } catch (error) {
-          // Nothing typed is lost: the text stays on screen and in the kept copy until saved.
-          failing.current = true;
-          keepAside(created.unsaved() ?? values);
-          setStorageFull(isStorageFull(error));
-          setSaveFailed(true);
-          throw error;
-        }
-        failing.current = false;
-        setStorageFull(false);
-        setSaveFailed(false);
-        // A newer edit typed meanwhile stays kept until its own save.
-        if (created.unsaved() === undefined) dropUnsaved(noteId);
-      },
-      onSavedFlag: setSavedFlag,
-    });
-    return created;
-  });
+  const { saver, edit, change, savedFlag, storageFull } = useNoteSaver(noteId, note);
   const textRef = useRef<HTMLTextAreaElement>(null);
   const tasksRef = useRef<HTMLElement>(null);
   const suggestionsRef = useRef<HTMLElement>(null);
@@ -129,58 +86,6 @@ export function NoteEditor({ noteId, section, fresh, onClose }: NoteEditorProps)
 
   const shown: NoteValues | undefined =
     edit ?? (note ? { title: note.title ?? '', text: note.text } : undefined);
-
-  const change = useCallback(
-    (values: NoteValues) => {
-      setEdit(values);
-      saver.change(values);
-      if (failing.current) keepAside(values);
-    },
-    [saver],
-  );
-
-  // An edit kept by an earlier editor whose saves failed comes back as the edit copy.
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (!note || loaded.current) return;
-    loaded.current = true;
-    saver.loaded({ title: note.title ?? '', text: note.text });
-    const kept = readUnsaved(note.id);
-    if (!kept || !rescueApplies(kept, note)) return;
-    if (kept.title !== (note.title ?? '') || kept.text !== note.text) {
-      change({ title: kept.title, text: kept.text });
-    }
-  }, [note, saver, change]);
-
-  // While saves fail the text is saved again now and then, so it goes in once there is room.
-  useEffect(() => {
-    if (!saveFailed) return;
-    const retry = setInterval(() => void saver.save().catch(ignoreFailure), SAVE_RETRY_MS);
-    return () => clearInterval(retry);
-  }, [saveFailed, saver]);
-
-  // Saves whenever the page may go away, when asked to flush, and when the editor goes.
-  useEffect(() => {
-    // The page may be gone before the write ends: the edit is kept aside until it went through.
-    const saveAsPageGoes = () => {
-      const values = saver.unsaved();
-      if (values === undefined) return;
-      keepAside(values);
-      void saver.save().catch(ignoreFailure);
-    };
-    const stopFlush = registerFlusher(() => saver.save());
-    const stopVisibility = pageEvents.onVisibilityChange((visible) => {
-      if (!visible) saveAsPageGoes();
-    });
-    window.addEventListener('pagehide', saveAsPageGoes);
-    return () => {
-      stopFlush();
-      stopVisibility();
-      window.removeEventListener('pagehide', saveAsPageGoes);
-      saveAsPageGoes();
-      saver.dispose();
-    };
-  }, [saver]);
 
   const tasksShown = (tasks ?? []).filter(
     (task) => task.deletedAt === undefined && task.status !== 'dropped',
