@@ -32,4 +32,17 @@ describe('the shared open tasks', () => {
     ]);
     expect(reads.filter((read) => read.startsWith(':id='))).toEqual([]);
   });
+
+  it('follow a task that leaves the done tasks and comes back', async () => {
+    const open = task();
+    const done = task({ status: 'done', completedAt: Date.now() });
+    await db.tasks.bulkPut([open, done]);
+    const ranked = renderHook(() => useRankedTasks());
+    await waitFor(() => expect(ranked.result.current?.map((t) => t.task.id)).toEqual([open.id]));
+
+    await act(() => db.tasks.update(done.id, { status: 'active', completedAt: undefined }));
+    await waitFor(() => expect(ranked.result.current).toHaveLength(2));
+    await act(() => db.tasks.update(done.id, { status: 'done', completedAt: Date.now() }));
+    await waitFor(() => expect(ranked.result.current?.map((t) => t.task.id)).toEqual([open.id]));
+  });
 });

@@ -4,6 +4,7 @@
  */
 import { liveQuery, type Subscription } from 'dexie';
 import { useSyncExternalStore } from 'react';
+import { db } from './db';
 import { listOpenTasks } from './ranking';
 import type { Task } from './records';
 
@@ -21,7 +22,9 @@ function tell(): void {
 }
 
 function start(): void {
-  subscription = liveQuery(listOpenTasks).subscribe({
+  // Read in a transaction of its own: Dexie's live-query cache skips explicit transactions, so
+  // these thousands of rows are held once, here, not a second time in the cache.
+  subscription = liveQuery(() => db.transaction('r', db.tasks, listOpenTasks)).subscribe({
     next: (tasks) => {
       latest = tasks;
       failure = undefined;
