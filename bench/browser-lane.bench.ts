@@ -19,6 +19,7 @@ import {
   FLOOR_PAGE,
   LANE_GOOGLE_ORIGIN,
   LANE_ORIGIN,
+  signInOnLane,
   startLaneServer,
 } from './browser/lane-server';
 import {
@@ -148,15 +149,6 @@ async function benchFirstFrames(browser: Browser): Promise<void> {
   }
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/app');
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.waitForURL((url) => url.origin === LANE_GOOGLE_ORIGIN);
-  await page.getByRole('button', { name: new RegExp(email.replace(/[.]/g, '\\.')) }).click();
-  await page.waitForURL(`${LANE_ORIGIN}/app`);
-  await page.getByText(/Saved on device · /).waitFor();
-}
-
 /**
  * Writes tasks and notes straight into the page's database, as an import or sync would. Page
  * functions here declare no inner functions: the bench's compiler would name them with a helper
@@ -277,7 +269,7 @@ async function benchLongTasks(browser: Browser): Promise<void> {
   {
     const context = await newContext(browser);
     const page = await context.newPage();
-    await signIn(page, 'grace@example.com');
+    await signInOnLane(page, 'grace@example.com', { app: LANE_ORIGIN, google: LANE_GOOGLE_ORIGIN });
     reportLongTask(
       'longest task in the 3 s after the first frame, 0 tasks',
       await longestAfterReloads(browser, page),
@@ -287,7 +279,7 @@ async function benchLongTasks(browser: Browser): Promise<void> {
   {
     const context = await newContext(browser);
     const page = await context.newPage();
-    await signIn(page, 'ada@example.com');
+    await signInOnLane(page, 'ada@example.com', { app: LANE_ORIGIN, google: LANE_GOOGLE_ORIGIN });
     await seedRecords(page, SEED);
     // One load that pushes the seeded records, so every measured load meets a synced device.
     const frame = nextFirstFrame(page);

@@ -11,7 +11,13 @@
 import { rmSync } from 'node:fs';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
-import { buildLane, laneOrigin, serveLane, type LanePorts } from './browser/lane-server';
+import {
+  buildLane,
+  laneOrigin,
+  serveLane,
+  signInOnLane,
+  type LanePorts,
+} from './browser/lane-server';
 import { middle } from './harness';
 
 const PORTS: LanePorts = {
@@ -83,15 +89,6 @@ const LONG_TASK_PROBE = `(() => {
     for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
 })();`;
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/app');
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.waitForURL((url) => url.origin === GOOGLE_ORIGIN);
-  await page.getByRole('button', { name: new RegExp(email.replace(/[.]/g, '\\.')) }).click();
-  await page.waitForURL(`${ORIGIN}/app`);
-  await page.getByText(/Saved on device · /).waitFor();
-}
 
 /**
  * Writes the tasks and notes straight into the page's database, as an import would. Page
@@ -312,7 +309,7 @@ async function measureSize(browser: Browser, size: Size, figures: Figures): Prom
   await context.addInitScript({ content: LONG_TASK_PROBE });
   const page = await context.newPage();
   try {
-    await signIn(page, 'ada@example.com');
+    await signInOnLane(page, 'ada@example.com', { app: ORIGIN, google: GOOGLE_ORIGIN });
     await seed(page, size);
     await page.reload();
     await page.getByText(/Saved on device · /).waitFor({ timeout: 120_000 });

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { atApp, atGoogle } from './origins';
-import { isolateFromDrive, seed } from './planning-seed';
+import { isolateFromDrive, startFocusTimer } from './planning-seed';
 import { resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
 
@@ -51,16 +51,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('every main screen has no serious accessibility faults', async ({ page }) => {
       await signIn(page);
-      await seed(page, {
-        tasks: [{ id: 'focus', title: 'Write the report' }],
-        settings: { focusTimer: true },
-      });
-      await page.evaluate(() =>
-        localStorage.setItem(
-          'tamsel.focus',
-          JSON.stringify({ taskId: 'focus', startedAt: Date.now(), durationMin: 25 }),
-        ),
-      );
+      await startFocusTimer(page);
       for (const width of [390, 1280]) {
         await page.setViewportSize({ width, height: 800 });
         for (const path of ['/app/tasks', '/app/board', '/app/calendar', '/app/settings']) {

@@ -109,3 +109,17 @@ export async function seed(page: Page, data: Seed): Promise<void> {
     },
   ]);
 }
+
+/** A task "Write the report" with a 25-minute focus timer running on it, so the pill shows. */
+export async function startFocusTimer(page: Page): Promise<void> {
+  await seed(page, {
+    tasks: [{ id: 'focus', title: 'Write the report' }],
+    settings: { focusTimer: true },
+  });
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'tamsel.focus',
+      JSON.stringify({ taskId: 'focus', startedAt: Date.now(), durationMin: 25 }),
+    ),
+  );
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { isolateFromDrive, seed, type SeedTask } from './planning-seed';
+import { isolateFromDrive, seed, startFocusTimer, type SeedTask } from './planning-seed';
 import { resetStandin } from './standin';
 import { signIn } from './support';
 
@@ -96,16 +96,7 @@ for (const size of SIZES) {
   }) => {
     await page.setViewportSize(size);
     await signIn(page);
-    await seed(page, {
-      tasks: [{ id: 'focus', title: 'Write the report' }],
-      settings: { focusTimer: true },
-    });
-    await page.evaluate(() =>
-      localStorage.setItem(
-        'tamsel.focus',
-        JSON.stringify({ taskId: 'focus', startedAt: Date.now(), durationMin: 25 }),
-      ),
-    );
+    await startFocusTimer(page);
     await page.goto('/app/rituals/morning');
     const pill = page.getByRole('link', { name: /^Focus timer: / });
     await expect(pill).toBeVisible();

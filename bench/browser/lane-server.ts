@@ -2,6 +2,7 @@
  * The browser lane's own build and stand-in, on ports of its own so it never meets a running
  * `npm start` or a browser test run. Started and stopped by the lane.
  */
+import type { Page } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -145,4 +146,18 @@ export async function serveLane(
     throw error;
   }
   return { distDir, stop };
+}
+
+/** Signs in through the lane's Google stand-in and waits for the signed-in frame. */
+export async function signInOnLane(
+  page: Page,
+  email: string,
+  origins: { app: string; google: string },
+): Promise<void> {
+  await page.goto('/app');
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.waitForURL((url) => url.origin === origins.google);
+  await page.getByRole('button', { name: new RegExp(email.replace(/[.]/g, '\\.')) }).click();
+  await page.waitForURL(`${origins.app}/app`);
+  await page.getByText(/Saved on device · /).waitFor();
 }
