@@ -277,6 +277,10 @@ test('a done task is put back on the list, and its Undo keeps the day it was fin
   await page.getByRole('button', { name: 'Put “File taxes” back on the list' }).click();
   await expect(page.getByText('Back on the list')).toBeVisible();
   await expect(header).toHaveText('Done · 1 · 1 today');
+  // The done list and the open list renew apart; the row is looked for once it has left the first.
+  await expect(page.getByRole('button', { name: 'Put “File taxes” back on the list' })).toHaveCount(
+    0,
+  );
   await expect(rowButton(page, 'File taxes')).toBeVisible();
   expect(await readTask(page, 'd')).toMatchObject({ status: 'active' });
   await page.getByRole('button', { name: 'Undo' }).click();
