@@ -100,6 +100,25 @@ describe('the list bar', () => {
     expect((await db.lists.get('g'))?.updatedAt).toBe(1);
   });
 
+  it('opens the options at once, even before the bar has settled after it was drawn', async () => {
+    await db.lists.put({ id: 'g', name: 'Groceries', order: 1, createdAt: 1, updatedAt: 1 });
+    // The bar is drawn by a live query, outside any act(); the click lands as soon as the button
+    // is in the page, before React has run the bar's effects.
+    const clicked = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const button = document.querySelector('[aria-label="Options for Groceries"]');
+        if (!button) return;
+        observer.disconnect();
+        fireEvent.click(button);
+        resolve();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    render(<Bar start="g" />);
+    await clicked;
+    expect(await screen.findByRole('menu', { name: 'Groceries' })).toBeDefined();
+  });
+
   it('wraps the arrow keys, sets a default domain and gives the focus back', async () => {
     await db.lists.put({ id: 'g', name: 'Groceries', order: 1, createdAt: 1, updatedAt: 1 });
     render(<Bar start="g" />);

@@ -67,9 +67,13 @@ export function ListBar({ lists, value, onChange }: ListBarProps) {
   const keyboardInBar = () => barRef.current?.contains(document.activeElement) ?? false;
 
   const closeMenu = menu.close;
+  const shownValue = useRef(value);
   useEffect(() => {
     chips.current.get(value)?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-    // The options belong to the list that was chosen when they opened.
+    // The options belong to the list that was chosen when they opened. Only a change closes
+    // them: on the first draw this runs late, and would close a menu opened meanwhile.
+    if (shownValue.current === value) return;
+    shownValue.current = value;
     closeMenu();
   }, [value, closeMenu]);
 
