@@ -69,20 +69,27 @@ describe('CaptureBox', () => {
       </>,
     );
     const [first, second] = fields() as [HTMLTextAreaElement, HTMLTextAreaElement];
-    first.focus();
-    type(first, 'Buy milk');
-    await pause(100);
-    expect(second.value).toBe('');
-    await waitFor(() => expect(second.value).toBe('Buy milk'));
-    expect(tab.get(CAPTURE_DRAFT_TAB_KEY)).toBe('Buy milk');
-    expect(persistent.get(CAPTURE_DRAFT_KEY)).toBe('Buy milk');
+    // The clock is ours, so a loaded machine cannot let the 250 ms pass early.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      first.focus();
+      type(first, 'Buy milk');
+      act(() => vi.advanceTimersByTime(249));
+      expect(second.value).toBe('');
+      act(() => vi.advanceTimersByTime(1));
+      expect(second.value).toBe('Buy milk');
+      expect(tab.get(CAPTURE_DRAFT_TAB_KEY)).toBe('Buy milk');
+      expect(persistent.get(CAPTURE_DRAFT_KEY)).toBe('Buy milk');
 
-    second.focus();
-    type(second, 'Buy milk and eggs');
-    // The first box keeps its own text while it has focus.
-    first.focus();
-    await pause(320);
-    expect(first.value).toBe('Buy milk');
+      second.focus();
+      type(second, 'Buy milk and eggs');
+      // The first box keeps its own text while it has focus.
+      first.focus();
+      act(() => vi.advanceTimersByTime(320));
+      expect(first.value).toBe('Buy milk');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('adding from one box empties both and makes one task, however often Enter is pressed', async () => {
