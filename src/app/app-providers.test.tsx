@@ -173,12 +173,20 @@ describe('quick add', () => {
     ['signed out', '/app/tasks'],
     ['on a public page', '/app/connect-device'],
   ])('drops a request to open it %s, so it never pops open later', async (_case, path) => {
-    renderApp(path);
-    await screen.findByText(/page \/app\/connect-device|Continue with Google/);
-    act(() => {
-      getUiState().openQuickAdd();
-      getUiState().setShortcutsOpen(true);
+    // The request comes the moment the page shows, before React has run the page's effects.
+    const shown = /page \/app\/connect-device|Continue with Google/;
+    const requested = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!shown.test(document.body.textContent ?? '')) return;
+        observer.disconnect();
+        getUiState().openQuickAdd();
+        getUiState().setShortcutsOpen(true);
+        resolve();
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
+    renderApp(path);
+    await requested;
     expect(getUiState().quickAddOpen).toBe(false);
     expect(getUiState().shortcutsOpen).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();

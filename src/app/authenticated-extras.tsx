@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { useLocation } from 'react-router';
 import { lazyComponent } from '../ui/lazy-component';
 import { isPublicAppPath } from '../ui/navigation';
@@ -13,10 +13,11 @@ const SignedInExtras = lazyComponent(
 
 /**
  * Where the overlays do not exist, a request to open one is dropped at once; kept, it would pop
- * the dialog open later, after a sign-in in another tab or a move to an ordinary page.
+ * the dialog open later, after a sign-in in another tab or a move to an ordinary page. It listens
+ * from the commit on, so no request slips in between the page showing and its effects running.
  */
 function useDropOverlayRequests(dropping: boolean): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!dropping) return;
     const drop = () => {
       const ui = getUiState();
