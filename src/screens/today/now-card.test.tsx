@@ -91,7 +91,12 @@ describe('NowCard', () => {
     expect(readFocusTimer()).toBeUndefined();
     expect((await db.tasks.get('t1'))?.status).toBe('active');
     await waitFor(async () => expect((await db.tasks.get('t1'))?.status).toBe('done'));
-    const done = getUiState().toasts.at(-1)!;
+    // The toast follows the write, a moment after the row reads done.
+    const done = await waitFor(() => {
+      const toast = getUiState().toasts.at(-1);
+      expect(toast).toBeDefined();
+      return toast!;
+    });
     expect([done.message, done.tone, done.timeout, done.action?.label]).toEqual([
       'Done',
       'ok',
