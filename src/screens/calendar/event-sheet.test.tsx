@@ -14,15 +14,28 @@ beforeEach(async () => {
 });
 
 describe('EventSheet', () => {
-  it.each([
-    ['a meeting', 'acc-1:meeting', 1],
-    ["the app's own published block", 'acc-1:d3f8own', 0],
-  ])('offers a prep task for %s only when it is not a focus block', async (_, id, offered) => {
-    render(<EventSheet event={makeEvent(id, { title: 'Design review' })} onClose={() => {}} />);
-    await screen.findByRole('heading', { name: 'Design review' });
-    // The answer of the block lookup comes after the first paint.
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(screen.queryAllByRole('button', { name: 'Make a prep task' })).toHaveLength(offered);
+  it('offers a prep task for a meeting, and none for the app\u2019s own published block', async () => {
+    // Drawn together, the meeting's offer shows that the block lookup has answered for both.
+    render(
+      <>
+        <EventSheet
+          event={makeEvent('acc-1:meeting', { title: 'Design review' })}
+          onClose={() => {}}
+        />
+        <EventSheet
+          event={makeEvent('acc-1:d3f8own', { title: 'Focus: billing' })}
+          onClose={() => {}}
+        />
+      </>,
+    );
+    const offers = await screen.findAllByRole('button', { name: 'Make a prep task' });
+    expect(offers).toHaveLength(1);
+    const meeting = screen.getByRole('heading', { name: 'Design review' });
+    expect(
+      offers[0]!.compareDocumentPosition(meeting) & Node.DOCUMENT_POSITION_PRECEDING,
+    ).toBeTruthy();
+    const own = screen.getByRole('heading', { name: 'Focus: billing' });
+    expect(offers[0]!.compareDocumentPosition(own) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });
 
