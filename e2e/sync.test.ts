@@ -69,11 +69,14 @@ test('a task of the wrong shape from another device leaves the tasks screen work
     ]);
     // The frame's button; the settings screen has one of its own.
     await a.getByRole('button', { name: 'Sync now' }).first().click();
-    await expect(a.getByText('Latest changes synced')).toBeVisible();
 
-    await b.getByRole('button', { name: 'Sync now' }).click();
-    await expect(b.getByText('Latest changes synced')).toBeVisible();
-    await expect.poll(() => readTaskTitle(b, 'task-fine')).toBe('Book the dentist');
+    // The settings screen already says "Latest changes synced" of the pass it started with, so
+    // the phone syncs until the laptop's push has come.
+    await expect(async () => {
+      await b.getByRole('button', { name: 'Sync now' }).click();
+      await expect(b.getByText('Latest changes synced')).toBeVisible();
+      expect(await readTaskTitle(b, 'task-fine')).toBe('Book the dentist');
+    }).toPass({ timeout: 15_000 });
     expect(await readTaskTitle(b, 'task-misfit')).toBeUndefined();
     await b.getByRole('link', { name: 'Tasks' }).first().click();
     await expect(b.getByLabel('Open task: Book the dentist').first()).toBeVisible();
