@@ -15,6 +15,9 @@ async function signIn(page: Page, email: string) {
   await page.getByRole('button', { name: new RegExp(email.replace('.', '\\.')) }).click();
   await page.waitForURL(atApp('/app'));
   await expect(page.getByRole('button', { name: 'Sync now' })).toBeVisible();
+  // The first pass is over, so two devices signing in one after the other never both find no
+  // file and each create one (the newer of two files wins, and the other device's is not read).
+  await expect(page.getByRole('status').filter({ hasText: /^Synced$/ })).toBeVisible();
 }
 
 /** A task row written straight into the page's database, as another device's sync would. */
