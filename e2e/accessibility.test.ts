@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { atApp, atGoogle } from './origins';
 import { isolateFromDrive, startFocusTimer } from './planning-seed';
-import { resetStandin } from './standin';
+import { emptyCalendars, resetStandin } from './standin';
 import { seriousViolations, signIn } from './support';
 
 // Contrast is judged on the settled page, not halfway through an entrance animation; set for the
@@ -78,4 +78,23 @@ test('a colour halfway through its transition is judged at its end', async ({ pa
     line.style.color = '#111';
   });
   expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('an empty calendar day can be scrolled from the keyboard', async ({ page, request }) => {
+  await isolateFromDrive(request);
+  await emptyCalendars(request);
+  try {
+    await signIn(page);
+    await page.setViewportSize({ width: 390, height: 800 });
+    await page.goto('/app/calendar');
+    const hours = page.getByRole('region', { name: 'Hours' });
+    await expect(hours).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await hours.focus();
+    const top = await hours.evaluate((element) => element.scrollTop);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => hours.evaluate((element) => element.scrollTop)).toBeGreaterThan(top);
+  } finally {
+    await resetStandin(request);
+  }
 });

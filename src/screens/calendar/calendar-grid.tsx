@@ -150,9 +150,13 @@ export function CalendarGrid({
           })}
         </div>
       )}
+      {/* Focusable, so the keys scroll the hours also on a day with nothing in it to focus. */}
       <div
         ref={scroller}
-        className="relative overflow-y-auto overscroll-contain"
+        role="region"
+        aria-label="Hours"
+        tabIndex={0}
+        className="relative overflow-y-auto overscroll-contain focus-ring"
         style={{ height }}
         {...swipeHandlers}
       >
