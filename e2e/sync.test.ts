@@ -3,10 +3,16 @@ import { expect, test } from './fixtures';
 import { atApp, atGoogle } from './origins';
 import { seed } from './task-records';
 import { readRow } from './page-db';
+import { resetStandin } from './standin';
 import type { Task } from '../src/store/records';
 
 // Labels stored as one text, as an older or foreign device might write them.
 const MISTYPED_TAGS = 'urgent' as unknown as string[];
+
+// A worker's stand-in carries the Drive files and failure modes of the tests it ran before.
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
 
 async function signIn(page: Page, email: string) {
   await page.goto('/app');
