@@ -10,7 +10,12 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
-import { APP_ENTRY, APP_FRAME_CHUNK, SITE_ENTRY } from '../scripts/build-entries';
+import {
+  APP_ENTRY,
+  APP_FRAME_CHUNK,
+  APP_WELCOME_CHUNK,
+  SITE_ENTRY,
+} from '../scripts/build-entries';
 
 interface ManifestChunk {
   file: string;
@@ -20,8 +25,7 @@ interface ManifestChunk {
 
 export const FIRST_LOAD_GOAL_KB = 130;
 
-/** The first screens of /app, by the source module of their chunk. */
-const WELCOME_SCREEN = 'src/screens/welcome/welcome-page.tsx';
+/** Today, the signed-in first screen, by the source module of its chunk. */
 const TODAY_SCREEN = 'src/screens/today/today-page.tsx';
 
 /** The files of the entry and of `alsoLoaded` chunks, and those of their static imports, each once. */
@@ -89,7 +93,7 @@ export async function benchFirstLoad(): Promise<void> {
       readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'),
     ) as Record<string, ManifestChunk>;
 
-    const appFiles = firstLoadFiles(manifest, APP_ENTRY, [WELCOME_SCREEN]);
+    const appFiles = firstLoadFiles(manifest, APP_ENTRY, [APP_WELCOME_CHUNK]);
     const appKb = gzipKb(outDir, appFiles);
     console.log(
       `first-load JS of /app signed out (entry and welcome screen): ${appKb.toFixed(2)} KB gzip in ${appFiles.length} file(s); goal ≤ ${FIRST_LOAD_GOAL_KB} KB: ${appKb <= FIRST_LOAD_GOAL_KB ? 'met' : 'MISSED'}`,

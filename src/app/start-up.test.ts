@@ -7,7 +7,7 @@ import {
   type StartUpLoaders,
 } from './start-up';
 
-function harness(overrides: Partial<StartUpLoaders> = {}) {
+function harness(overrides: Partial<StartUpLoaders> = {}, { painted = true } = {}) {
   const events = createFakePageEvents();
   const log: string[] = [];
   const starter = (name: string) => () => {
@@ -42,6 +42,7 @@ function harness(overrides: Partial<StartUpLoaders> = {}) {
       },
     },
   });
+  if (painted) events.paint();
   return { events, log, stop, timers, deleted };
 }
 
@@ -69,6 +70,26 @@ describe('background start-up', () => {
       'stop inbox',
       'stop claude-code',
     ]);
+  });
+
+  it('loads no loop before the first frame is drawn, and none once the layout went away', async () => {
+    const publish = vi.fn(() => Promise.resolve(() => () => {}));
+    const waiting = harness({ publishLoop: publish }, { painted: false });
+    await settle();
+    expect(publish).not.toHaveBeenCalled();
+    expect(waiting.timers).toEqual([]);
+    waiting.events.paint();
+    await settle();
+    expect(publish).toHaveBeenCalledTimes(1);
+    expect(waiting.log).toEqual(['start sync']);
+
+    const gone = harness({ publishLoop: publish }, { painted: false });
+    gone.stop();
+    gone.events.paint();
+    gone.events.runIdle();
+    await settle();
+    expect(publish).toHaveBeenCalledTimes(1);
+    expect(gone.log).toEqual([]);
   });
 
   it('starts none of the idle four when one fails to load, and still runs the rest', async () => {

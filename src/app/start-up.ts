@@ -44,32 +44,38 @@ export function startBackgroundLoops(loaders: StartUpLoaders, platform: StartUpP
   const stops: Stop[] = [];
   const keep = (stop: Stop) => stops.push(stop);
   const isStopped = () => stopped;
+  let cancelIdle: Stop = () => {};
+  let cancelCleanup: Stop = () => {};
 
-  startWhenLoaded(loaders.publishLoop, isStopped, keep);
-  startWhenLoaded(loaders.syncLoop, isStopped, keep);
+  // Right after the first display: loading the loops' code must not hold that frame back.
+  const cancelStart = platform.events.afterNextPaint(() => {
+    startWhenLoaded(loaders.publishLoop, isStopped, keep);
+    startWhenLoaded(loaders.syncLoop, isStopped, keep);
 
-  const cancelIdle = platform.events.whenIdle(
-    () => {
-      loaders.idleLoops().then(
-        (starters) => {
-          if (stopped) return;
-          for (const start of starters) keep(start());
-        },
-        () => {},
-      );
-    },
-    IDLE_TIMEOUT_MS,
-    IDLE_FALLBACK_MS,
-  );
+    cancelIdle = platform.events.whenIdle(
+      () => {
+        loaders.idleLoops().then(
+          (starters) => {
+            if (stopped) return;
+            for (const start of starters) keep(start());
+          },
+          () => {},
+        );
+      },
+      IDLE_TIMEOUT_MS,
+      IDLE_FALLBACK_MS,
+    );
 
-  const cancelCleanup = platform.setTimeout(
-    () => void deleteModelCaches(platform.caches),
-    CACHE_CLEANUP_DELAY_MS,
-  );
-  void platform.persistStorage?.().catch(() => false);
+    cancelCleanup = platform.setTimeout(
+      () => void deleteModelCaches(platform.caches),
+      CACHE_CLEANUP_DELAY_MS,
+    );
+    void platform.persistStorage?.().catch(() => false);
+  });
 
   return () => {
     stopped = true;
+    cancelStart();
     cancelIdle();
     cancelCleanup();
     for (const stop of stops.splice(0)) stop();

@@ -49,6 +49,8 @@ export interface FakePageEvents extends PageEvents {
   focus(): void;
   /** Runs every pending idle callback. */
   runIdle(): void;
+  /** Draws a frame: runs every callback waiting for the next one. */
+  paint(): void;
 }
 
 export function createFakePageEvents(): FakePageEvents {
@@ -61,6 +63,7 @@ export function createFakePageEvents(): FakePageEvents {
     visibility: new Set<(visible: boolean) => void>(),
     focus: new Set<() => void>(),
     idle: new Set<() => void>(),
+    paint: new Set<() => void>(),
   };
   const add = <T>(set: Set<T>, item: T) => {
     set.add(item);
@@ -77,6 +80,7 @@ export function createFakePageEvents(): FakePageEvents {
     onVisibilityChange: (l) => add(sets.visibility, l),
     onFocus: (l) => add(sets.focus, l),
     whenIdle: (callback) => add(sets.idle, callback),
+    afterNextPaint: (callback) => add(sets.paint, callback),
     setOnline(next) {
       online = next;
       for (const l of [...(next ? sets.online : sets.offline)]) l();
@@ -92,6 +96,11 @@ export function createFakePageEvents(): FakePageEvents {
     runIdle() {
       const pending = [...sets.idle];
       sets.idle.clear();
+      for (const l of pending) l();
+    },
+    paint() {
+      const pending = [...sets.paint];
+      sets.paint.clear();
       for (const l of pending) l();
     },
   };

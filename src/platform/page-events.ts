@@ -1,5 +1,6 @@
 /**
- * Page-level events: online state, visibility, window focus and idle callbacks.
+ * Page-level events: online state, visibility, window focus, the next drawn frame and idle
+ * callbacks.
  * Each `on*` returns its unsubscribe function.
  */
 export interface PageEvents {
@@ -12,6 +13,8 @@ export interface PageEvents {
   onFocus(listener: () => void): () => void;
   /** Runs `callback` when the page is idle, within `timeoutMs`, or after `fallbackMs` without idle callbacks. */
   whenIdle(callback: () => void, timeoutMs: number, fallbackMs: number): () => void;
+  /** Runs `callback` once the page has drawn its next frame (at once where nothing draws). */
+  afterNextPaint(callback: () => void): () => void;
 }
 
 function listen(target: EventTarget | undefined, type: string, listener: () => void): () => void {
@@ -44,5 +47,21 @@ export const pageEvents: PageEvents = {
     }
     const timer = setTimeout(callback, fallbackMs);
     return () => clearTimeout(timer);
+  },
+  afterNextPaint(callback) {
+    const w = win();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame's own callback runs once that frame is on screen.
+    if (!w || typeof w.requestAnimationFrame !== 'function') {
+      timer = setTimeout(callback, 0);
+      return () => clearTimeout(timer);
+    }
+    const frame = w.requestAnimationFrame(() => {
+      timer = setTimeout(callback, 0);
+    });
+    return () => {
+      w.cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   },
 };

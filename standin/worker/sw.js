@@ -11,29 +11,60 @@ async function precache() {
   await cache.put('__complete', new Response('1'));
 }
 
+// Where the browser routes requests itself, a page's request goes to the network at once while
+// the fetch handler below races it with the offline copy, which wins only when the network fails.
+const PAGE_ROUTE = {
+  condition: { requestMode: 'navigate' },
+  source: 'race-network-and-fetch-handler',
+};
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(precache().catch(() => undefined));
+  event.waitUntil(
+    Promise.all([
+      precache().catch(() => undefined),
+      event.addRoutes ? event.addRoutes(PAGE_ROUTE).catch(() => undefined) : undefined,
+    ]),
+  );
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  // Navigation preload starts a page's request while the worker wakes, not after.
+  const preload = self.registration && self.registration.navigationPreload;
+  event.waitUntil(Promise.all([self.clients.claim(), preload ? preload.enable() : undefined]));
 });
+
+async function fromCache(request, path) {
+  const cache = await caches.open(CACHE);
+  return (
+    (await cache.match(request)) ||
+    (await cache.match(path)) ||
+    (path.startsWith('/app') ? await cache.match('/app') : undefined)
+  );
+}
 
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
   if (event.request.method !== 'GET' || url.origin !== self.location.origin) return;
   if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/__standin/')) return;
+  const path = url.pathname.replace(/\/$/, '') || '/';
+  if (path.startsWith('/assets/')) {
+    // A built file's name carries its content's hash, so the kept copy is never stale; served
+    // from the cache, its compiled code is kept beside it too.
+    event.respondWith(
+      fromCache(event.request, path)
+        .catch(() => undefined)
+        .then((hit) => hit || fetch(event.request)),
+    );
+    return;
+  }
   event.respondWith(
-    fetch(event.request).catch(async () => {
-      const cache = await caches.open(CACHE);
-      const path = url.pathname.replace(/\/$/, '') || '/';
-      return (
-        (await cache.match(event.request)) ||
-        (await cache.match(path)) ||
-        (path.startsWith('/app') ? await cache.match('/app') : undefined) ||
-        Response.error()
-      );
-    }),
+    (async () => {
+      try {
+        return (await event.preloadResponse) || (await fetch(event.request));
+      } catch {
+        return (await fromCache(event.request, path)) || Response.error();
+      }
+    })(),
   );
 });
 

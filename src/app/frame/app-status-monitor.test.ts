@@ -37,6 +37,8 @@ function fakePage(
     active?: FakeWorker | null;
     noWorkers?: boolean;
     registerFails?: boolean;
+    /** Holds the page's start open until `endStart` is called. */
+    slowStart?: boolean;
   } = {},
 ) {
   const registration = Object.assign(new EventTarget(), {
@@ -54,14 +56,27 @@ function fakePage(
     ),
   });
   const reload = vi.fn();
+  const afterStart = new Set<() => void>();
   const platform: UpdatePlatform = {
     serviceWorker: () =>
       options.noWorkers ? undefined : (container as unknown as ServiceWorkerContainer),
     hasNativeHostMarker: () => options.native === true,
     document: () => document,
     reload,
+    afterStart: (callback) => {
+      if (!options.slowStart) {
+        callback();
+        return () => {};
+      }
+      afterStart.add(callback);
+      return () => afterStart.delete(callback);
+    },
   };
-  return { platform, container, registration, reload };
+  const endStart = () => {
+    for (const callback of [...afterStart]) callback();
+    afterStart.clear();
+  };
+  return { platform, container, registration, reload, endStart };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -137,6 +152,24 @@ describe('offline copy', () => {
     });
     expect(getAppStatus().update).toBe('ready');
   });
+  it('registers the worker once the start is over, and not at all when stopped before', async () => {
+    const page = fakePage({ slowStart: true });
+    stop = startAppStatusMonitor(page.platform);
+    await settle();
+    expect(page.container.register).not.toHaveBeenCalled();
+    expect(getAppStatus().offline).toBe('checking');
+    page.endStart();
+    await vi.waitFor(() => expect(getAppStatus().offline).toBe('ready'));
+    expect(page.container.register).toHaveBeenCalledTimes(1);
+    stop();
+
+    const left = fakePage({ slowStart: true });
+    stop = startAppStatusMonitor(left.platform);
+    stop();
+    left.endStart();
+    expect(left.container.register).not.toHaveBeenCalled();
+  });
+
   it.each<[string, Parameters<typeof fakePage>[0], boolean, string]>([
     [
       'the copy is incomplete',

@@ -192,35 +192,39 @@ export function startAppStatusMonitor(
   container.addEventListener('message', onWorkerMessage);
   container.addEventListener('controllerchange', onControllerChange);
 
-  container.register(WORKER_SCRIPT_URL, { scope: '/', updateViaCache: 'none' }).then(
-    (reg) => {
-      if (stopped) return;
-      registration = reg;
-      void refresh();
-      const follow = (worker: ServiceWorker | null) => {
-        worker?.addEventListener('statechange', () => {
-          if (stopped) return;
-          if (worker.state === 'installed' || worker.state === 'activated') void refresh();
-          else if (worker.state === 'redundant' && !reg.active)
-            setAppStatus({ offline: 'unavailable' });
-        });
-      };
-      // A worker that began installing before the registration answered raised its
-      // "updatefound" unheard; without following it, its update would show only on the next load.
-      follow(reg.installing);
-      reg.addEventListener('updatefound', () => {
+  // Registered once the start is over: installing downloads the whole offline copy.
+  const cancelRegister = platform.afterStart(() => {
+    container.register(WORKER_SCRIPT_URL, { scope: '/', updateViaCache: 'none' }).then(
+      (reg) => {
         if (stopped) return;
-        if (!reg.active) setAppStatus({ offline: 'installing' });
+        registration = reg;
+        void refresh();
+        const follow = (worker: ServiceWorker | null) => {
+          worker?.addEventListener('statechange', () => {
+            if (stopped) return;
+            if (worker.state === 'installed' || worker.state === 'activated') void refresh();
+            else if (worker.state === 'redundant' && !reg.active)
+              setAppStatus({ offline: 'unavailable' });
+          });
+        };
+        // A worker that began installing before the registration answered raised its
+        // "updatefound" unheard; without following it, its update would show only on the next load.
         follow(reg.installing);
-      });
-    },
-    () => {
-      if (!stopped) setAppStatus({ offline: 'unavailable' });
-    },
-  );
+        reg.addEventListener('updatefound', () => {
+          if (stopped) return;
+          if (!reg.active) setAppStatus({ offline: 'installing' });
+          follow(reg.installing);
+        });
+      },
+      () => {
+        if (!stopped) setAppStatus({ offline: 'unavailable' });
+      },
+    );
+  });
 
   return () => {
     stopSignals();
+    cancelRegister();
     container.removeEventListener('message', onWorkerMessage);
     container.removeEventListener('controllerchange', onControllerChange);
     for (const type of LOCKED_EVENTS) doc.removeEventListener(type, lock, { capture: true });
