@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { taskSeries } from '../test/data-fixtures';
 import { countReads } from '../test/table-reads';
 import { db } from './db';
+import { readOpenTasks, useOpenTasks } from './open-tasks';
 import { useRankedTasks, useTagsByUse, useTaskBoard } from './task-queries';
 
 const task = taskSeries({ domain: 'work', status: 'active', tags: ['home'] });
@@ -44,5 +45,28 @@ describe('the shared open tasks', () => {
     await waitFor(() => expect(ranked.result.current).toHaveLength(2));
     await act(() => db.tasks.update(done.id, { status: 'done', completedAt: Date.now() }));
     await waitFor(() => expect(ranked.result.current?.map((t) => t.task.id)).toEqual([open.id]));
+  });
+
+  it('serve the planner from the shared read once it has seen every task write', async () => {
+    const first = task();
+    await db.tasks.bulkPut([first, task({ status: 'done' })]);
+    const shared = renderHook(() => useOpenTasks());
+    await waitFor(() => expect(shared.result.current).toHaveLength(1));
+
+    reads.length = 0;
+    expect(await readOpenTasks()).toEqual([first]);
+    expect(reads).toEqual([]);
+
+    // Asked right after a write, before the shared read has run again: a read of its own.
+    const second = task();
+    await db.tasks.put(second);
+    expect((await readOpenTasks()).map((t) => t.id)).toEqual([first.id, second.id]);
+    expect(reads.filter((read) => read.startsWith('[status+id]=active'))).not.toEqual([]);
+
+    await waitFor(() => expect(shared.result.current).toHaveLength(2));
+    reads.length = 0;
+    expect((await readOpenTasks()).map((t) => t.id)).toEqual([first.id, second.id]);
+    expect(reads).toEqual([]);
+    shared.unmount();
   });
 });
