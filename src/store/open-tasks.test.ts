@@ -51,22 +51,19 @@ describe('the shared open tasks', () => {
     const first = task();
     await db.tasks.bulkPut([first, task({ status: 'done' })]);
     const shared = renderHook(() => useOpenTasks());
-    await waitFor(() => expect(shared.result.current).toHaveLength(1));
-
-    reads.length = 0;
-    expect(await readOpenTasks()).toEqual([first]);
-    expect(reads).toEqual([]);
+    const ids = () => shared.result.current?.map((t) => t.id);
+    await waitFor(() => expect(ids()).toEqual([first.id]));
+    expect(await readOpenTasks()).toBe(shared.result.current);
 
     // Asked right after a write, before the shared read has run again: a read of its own.
     const second = task();
     await db.tasks.put(second);
-    expect((await readOpenTasks()).map((t) => t.id)).toEqual([first.id, second.id]);
-    expect(reads.filter((read) => read.startsWith('[status+id]=active'))).not.toEqual([]);
+    const own = await readOpenTasks();
+    expect(own.map((t) => t.id)).toEqual([first.id, second.id]);
+    expect(own).not.toBe(shared.result.current);
 
-    await waitFor(() => expect(shared.result.current).toHaveLength(2));
-    reads.length = 0;
-    expect((await readOpenTasks()).map((t) => t.id)).toEqual([first.id, second.id]);
-    expect(reads).toEqual([]);
+    await waitFor(() => expect(ids()).toEqual([first.id, second.id]));
+    expect(await readOpenTasks()).toBe(shared.result.current);
     shared.unmount();
   });
 });
