@@ -266,8 +266,9 @@ async function searchTime(
 /** Per key of `TYPED`, the milliseconds from the key to the frame after it; the p95 of them. */
 async function typingP95(page: Page): Promise<number> {
   await page.evaluate(() => {
-    const w = window as unknown as { __keyTimes: number[] };
+    const w = window as unknown as { __keyTimes: number[]; __keyWatch: AbortController };
     w.__keyTimes = [];
+    w.__keyWatch = new AbortController();
     document.addEventListener(
       'keydown',
       (event) => {
@@ -276,13 +277,15 @@ async function typingP95(page: Page): Promise<number> {
           setTimeout(() => w.__keyTimes.push(performance.now() - start), 0),
         );
       },
-      { capture: true },
+      { capture: true, signal: w.__keyWatch.signal },
     );
   });
   await page.keyboard.type(TYPED, { delay: KEY_DELAY_MS });
   await page.waitForTimeout(500);
   const times = await page.evaluate(() => {
-    const w = window as unknown as { __keyTimes: number[] };
+    const w = window as unknown as { __keyTimes: number[]; __keyWatch: AbortController };
+    // One watcher per measure: a later one must not count its keys twice.
+    w.__keyWatch.abort();
     const kept = w.__keyTimes;
     w.__keyTimes = [];
     return kept;

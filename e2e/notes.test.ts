@@ -321,6 +321,43 @@ test.describe('a new note', () => {
 });
 
 test.describe('the note editor', () => {
+  test('the page blurs around the open editor, never under it, as the note grows', async ({
+    page,
+  }) => {
+    await openNotes(page);
+    await putNotes(page, [note('blurred0001', 'Plant the bulbs')]);
+    await page.getByRole('button', { name: 'Open note: Plant the bulbs' }).click();
+    const field = page.getByRole('textbox', { name: 'Note', exact: true });
+    await expect(field).toBeFocused();
+    // A blurred layer under the dialog would be blurred again for every key typed.
+    const blurAround = () =>
+      page.getByRole('dialog').evaluate((dialog) => {
+        const box = dialog.getBoundingClientRect();
+        let sheet: Element = dialog;
+        while (sheet.parentElement && sheet.parentElement !== document.body) {
+          sheet = sheet.parentElement;
+        }
+        const blurred = [...sheet.querySelectorAll('*')]
+          .filter((element) => getComputedStyle(element).backdropFilter !== 'none')
+          .map((element) => element.getBoundingClientRect())
+          .filter((rect) => rect.width > 0 && rect.height > 0);
+        const under = blurred.filter(
+          (rect) =>
+            rect.left < box.right - 1 &&
+            rect.right > box.left + 1 &&
+            rect.top < box.bottom - 1 &&
+            rect.bottom > box.top + 1,
+        );
+        const area = blurred.reduce((sum, rect) => sum + rect.width * rect.height, 0);
+        const shown = innerWidth * innerHeight - box.width * box.height;
+        return { under: under.length, share: Math.round((100 * area) / shown) };
+      });
+    await expect.poll(blurAround).toEqual({ under: 0, share: 100 });
+    await field.press('End');
+    await field.pressSequentially('\nsecond line\nthird line\nfourth line');
+    await expect.poll(blurAround).toEqual({ under: 0, share: 100 });
+  });
+
   test('"Make a task" uses up a one-line note, and Undo brings it back', async ({ page }) => {
     await openNotes(page);
     await putNotes(page, [note('plumber0001', 'Call the plumber')]);

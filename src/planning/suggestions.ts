@@ -5,7 +5,8 @@
 import { clock } from '../platform/clock';
 import { dateKey } from '../store/dates';
 import { db } from '../store/db';
-import { listOpenTasks, rankTasks } from '../store/ranking';
+import { readOpenTasks } from '../store/open-tasks';
+import { rankTasksInSlices } from '../store/ranking';
 import type { FocusBlock } from '../store/records';
 import { getSettings } from '../store/settings';
 import { blockRecord, isHeldBlock, isLocalSuggestion } from './block-record';
@@ -35,7 +36,7 @@ function suggestionIds(planned: readonly PlannedBlock[]): string[] {
 export async function refreshSuggestions(now: number = clock.now()): Promise<FocusBlock[]> {
   const today = dateKey(now);
   const [openTasks, events, settings, rituals, blocks] = await Promise.all([
-    listOpenTasks(),
+    readOpenTasks(),
     db.events
       .where('end')
       .above(now - EVENTS_LOOKBACK_MS)
@@ -61,7 +62,8 @@ export async function refreshSuggestions(now: number = clock.now()): Promise<Foc
   const done = (kind: 'morning' | 'shutdown') =>
     rituals.some((r) => r.kind === kind && r.completedAt !== undefined) ||
     heldTasks.has(`ritual-${kind}`);
-  const candidates = rankTasks(openTasks, now, NOW_CAP)
+  // Thousands of open tasks take a while to rank: the page keeps drawing meanwhile.
+  const candidates = (await rankTasksInSlices(openTasks, now, NOW_CAP))
     .slice(0, CANDIDATES)
     .filter((entry) => !heldTasks.has(entry.task.id));
 

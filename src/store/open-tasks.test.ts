@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { taskSeries } from '../test/data-fixtures';
 import { countReads } from '../test/table-reads';
 import { db } from './db';
+import { readOpenTasks, useOpenTasks } from './open-tasks';
 import { useRankedTasks, useTagsByUse, useTaskBoard } from './task-queries';
 
 const task = taskSeries({ domain: 'work', status: 'active', tags: ['home'] });
@@ -44,5 +45,25 @@ describe('the shared open tasks', () => {
     await waitFor(() => expect(ranked.result.current).toHaveLength(2));
     await act(() => db.tasks.update(done.id, { status: 'done', completedAt: Date.now() }));
     await waitFor(() => expect(ranked.result.current?.map((t) => t.task.id)).toEqual([open.id]));
+  });
+
+  it('serve the planner from the shared read once it has seen every task write', async () => {
+    const first = task();
+    await db.tasks.bulkPut([first, task({ status: 'done' })]);
+    const shared = renderHook(() => useOpenTasks());
+    const ids = () => shared.result.current?.map((t) => t.id);
+    await waitFor(() => expect(ids()).toEqual([first.id]));
+    expect(await readOpenTasks()).toBe(shared.result.current);
+
+    // Asked right after a write, before the shared read has run again: a read of its own.
+    const second = task();
+    await db.tasks.put(second);
+    const own = await readOpenTasks();
+    expect(own.map((t) => t.id)).toEqual([first.id, second.id]);
+    expect(own).not.toBe(shared.result.current);
+
+    await waitFor(() => expect(ids()).toEqual([first.id, second.id]));
+    expect(await readOpenTasks()).toBe(shared.result.current);
+    shared.unmount();
   });
 });

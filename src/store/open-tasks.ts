@@ -1,8 +1,8 @@
 /**
- * One live read of the open tasks for every screen part that needs them: the board, the labels
- * and the ranking share it, so a task write reads them once, not once per hook.
+ * One live read of the open tasks for every screen part that needs them: the board, the labels,
+ * the ranking and the planner share it, so a task write reads them once, not once per user.
  */
-import { liveQuery, type Subscription } from 'dexie';
+import Dexie, { liveQuery, type ObservabilitySet, type Subscription } from 'dexie';
 import { useSyncExternalStore } from 'react';
 import { db } from './db';
 import { listOpenTasks } from './ranking';
@@ -12,6 +12,9 @@ import type { Task } from './records';
 const LINGER_MS = 5000;
 
 let latest: Task[] | undefined;
+/** Task writes committed so far, and how many of them the latest read saw. */
+let writes = 0;
+let latestSaw = -1;
 let failure: { error: unknown } | undefined;
 let subscription: Subscription | undefined;
 let lingering: ReturnType<typeof setTimeout> | undefined;
@@ -21,17 +24,34 @@ function tell(): void {
   for (const listener of listeners) listener();
 }
 
+const touchesTasks = (parts: ObservabilitySet): boolean =>
+  'all' in parts || Object.keys(parts).some((key) => key.startsWith(`idb://${db.name}/tasks/`));
+
+function countWrite(parts: ObservabilitySet): void {
+  if (touchesTasks(parts)) writes += 1;
+}
+
+async function readCounted(): Promise<{ tasks: Task[]; saw: number }> {
+  // Counted once a write's signal has reached every listener (the live query's own comes
+  // first and starts this read): a write counted later may be missing from the read.
+  const saw = await Dexie.Promise.resolve().then(() => writes);
+  return { tasks: await db.transaction('r', db.tasks, listOpenTasks), saw };
+}
+
 function start(): void {
+  Dexie.on.storagemutated.subscribe(countWrite);
   // Read in a transaction of its own: Dexie's live-query cache skips explicit transactions, so
   // these thousands of rows are held once, here, not a second time in the cache.
-  subscription = liveQuery(() => db.transaction('r', db.tasks, listOpenTasks)).subscribe({
-    next: (tasks) => {
+  subscription = liveQuery(readCounted).subscribe({
+    next: ({ tasks, saw }) => {
       latest = tasks;
+      latestSaw = saw;
       failure = undefined;
       tell();
     },
     error: (error: unknown) => {
       // A failed live query has ended: the next user starts a new one.
+      Dexie.on.storagemutated.unsubscribe(countWrite);
       subscription = undefined;
       failure = { error };
       tell();
@@ -40,9 +60,11 @@ function start(): void {
 }
 
 function stop(): void {
+  Dexie.on.storagemutated.unsubscribe(countWrite);
   subscription?.unsubscribe();
   subscription = undefined;
   latest = undefined;
+  latestSaw = -1;
   failure = undefined;
 }
 
@@ -70,4 +92,13 @@ export function useOpenTasks(): Task[] | undefined {
   const tasks = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (failure) throw failure.error;
   return tasks;
+}
+
+/**
+ * The open tasks for work outside a screen (the planner): the shared read's when it is live and
+ * has seen every task write so far, else a read of their own.
+ */
+export function readOpenTasks(): Promise<Task[]> {
+  if (subscription && latest && latestSaw === writes) return Promise.resolve(latest);
+  return listOpenTasks();
 }

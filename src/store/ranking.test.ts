@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { taskSeries } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
 import { db } from './db';
-import { listOpenTasks, rankTasks, type Bucket } from './ranking';
+import { listOpenTasks, rankTasks, rankTasksInSlices, type Bucket } from './ranking';
 import type { Task } from './records';
 
 // Wednesday 5 March 2025, 10:00 in New York.
@@ -169,6 +169,23 @@ describe('rankTasks order, cap and fallback', () => {
   });
 });
 
+describe('rankTasksInSlices', () => {
+  it('ranks thousands of tasks as rankTasks does, pauses and all', async () => {
+    const tasks = Array.from({ length: 2600 }, (_, i) =>
+      task({
+        importance: ((i % 3) + 1) as 1 | 2 | 3,
+        createdAt: NOW - (i % 17) * DAY,
+        ...(i % 5 === 0 && { dueAt: NOW + ((i % 9) - 4) * DAY }),
+        ...(i % 11 === 0 && { snoozedUntil: NOW + HOUR }),
+        ...(i % 13 === 0 && { status: 'done' as const }),
+      }),
+    );
+    const sliced = await rankTasksInSlices(tasks, NOW, 4);
+    expect(sliced).toEqual(rankTasks(tasks, NOW, 4));
+    expect(sliced.filter((entry) => entry.bucket === 'now')).toHaveLength(4);
+  });
+});
+
 describe('listOpenTasks', () => {
   beforeEach(resetDb);
 
@@ -193,8 +210,14 @@ describe('listOpenTasks', () => {
     const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : 1);
     const open = rows.filter((row) => row.status !== 'done');
     expect((await listOpenTasks()).map((row) => row.id)).toEqual([
-      ...open.filter((row) => row.status === 'active').sort(byId).map((row) => row.id),
-      ...open.filter((row) => row.status === 'inbox').sort(byId).map((row) => row.id),
+      ...open
+        .filter((row) => row.status === 'active')
+        .sort(byId)
+        .map((row) => row.id),
+      ...open
+        .filter((row) => row.status === 'inbox')
+        .sort(byId)
+        .map((row) => row.id),
     ]);
   });
 });

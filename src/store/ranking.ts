@@ -1,5 +1,6 @@
 import { startOfDay } from 'date-fns';
 import Dexie from 'dexie';
+import { finish, runInSlices, type Steps } from '../platform/page-yield';
 import { db } from './db';
 import type { Task } from './records';
 
@@ -155,15 +156,15 @@ interface SortKeyed {
 // Far above any score, so one number orders snoozed-ness first and score second.
 const SNOOZED_OFFSET = 1e9;
 
-/** Scores, buckets and orders the open tasks; at most `cap` are "now". */
-export function rankTasks(
-  tasks: readonly Task[],
-  now: number,
-  cap = DEFAULT_NOW_CAP,
-): ScoredTask[] {
+// Tasks scored between two points where the work may pause.
+const SCORE_STEP = 500;
+
+function* rankSteps(tasks: readonly Task[], now: number, cap: number): Steps<ScoredTask[]> {
   const scoring: Scoring = { now, todayStart: startOfDay(now).getTime() };
   const keyed: SortKeyed[] = [];
-  for (const task of tasks) {
+  for (let i = 0; i < tasks.length; i++) {
+    if (i > 0 && i % SCORE_STEP === 0) yield;
+    const task = tasks[i]!;
     if (task.status !== 'inbox' && task.status !== 'active') continue;
     const entry = scoreTask(task, scoring);
     const snoozed = isSnoozed(task, now);
@@ -195,4 +196,22 @@ export function rankTasks(
   }
 
   return keyed.map((item) => item.entry);
+}
+
+/** Scores, buckets and orders the open tasks; at most `cap` are "now". */
+export function rankTasks(
+  tasks: readonly Task[],
+  now: number,
+  cap = DEFAULT_NOW_CAP,
+): ScoredTask[] {
+  return finish(rankSteps(tasks, now, cap));
+}
+
+/** `rankTasks`, giving the page's thread back between slices, for work outside a screen. */
+export function rankTasksInSlices(
+  tasks: readonly Task[],
+  now: number,
+  cap = DEFAULT_NOW_CAP,
+): Promise<ScoredTask[]> {
+  return runInSlices(rankSteps(tasks, now, cap));
 }

@@ -6,6 +6,7 @@ import type { Note, Task } from '../store/records';
 import { rowFitsTable, withRequiredFields } from '../store/record-checks';
 import { rememberVersions } from '../store/recovery';
 import { SNAPSHOT_TABLES, type SyncSnapshot } from './snapshot';
+import { finish, runInSlices, type Steps } from './slices';
 
 export interface SnapshotMisfits {
   /** The snapshot without the rows that failed the check. */
@@ -23,6 +24,10 @@ export interface SnapshotMisfits {
  * A row that only lacks a field every reader expects arrives with its default there.
  */
 export function setAsideMisfits(remote: SyncSnapshot): SnapshotMisfits {
+  return finish(misfitSteps(remote));
+}
+
+function* misfitSteps(remote: SyncSnapshot): Steps<SnapshotMisfits> {
   const fitting: SyncSnapshot = { ...remote };
   const left: Record<string, unknown[]> = {};
   let count = 0;
@@ -39,6 +44,7 @@ export function setAsideMisfits(remote: SyncSnapshot): SnapshotMisfits {
       const whole = withRequiredFields(table, row);
       mended ||= whole !== row;
       kept.push(whole);
+      yield;
     }
     if (misfits.length === 0 && !mended) continue;
     (fitting as unknown as Record<string, unknown>)[table] = kept;
@@ -56,7 +62,8 @@ export function setAsideMisfits(remote: SyncSnapshot): SnapshotMisfits {
 
 /** The remote snapshot fit to merge; its misfit tasks and notes are kept as versions first. */
 export async function checkRemoteRows(remote: SyncSnapshot): Promise<SyncSnapshot> {
-  const misfits = setAsideMisfits(remote);
+  // Thousands of rows take a while to check: the page keeps drawing meanwhile.
+  const misfits = await runInSlices(misfitSteps(remote));
   if (!misfits.changed) return remote;
   // Nothing is lost: the person can still open the copy from the recovery list.
   await rememberVersions('tasks', misfits.tasks, 'sync');

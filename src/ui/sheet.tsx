@@ -5,6 +5,7 @@ import { Button } from './button';
 import { cn } from './cn';
 import { useCoarsePointer } from './pointer';
 import { focusFirst, trapTab } from './sheet-focus';
+import { useBlurAround } from './sheet-blur';
 import { openSheet } from './sheet-stack';
 import { XIcon } from 'lucide-react';
 import { Icon } from './icon';
@@ -59,6 +60,8 @@ const WIDTHS: Record<Exclude<SheetSize, 'full'>, string> = {
   lg: 'sm:max-w-[42rem]',
 };
 
+const BLUR_STRIPS = ['above', 'below', 'left', 'right'] as const;
+
 /** The system's one modal dialog. Draws nothing while closed. */
 export function Sheet(props: SheetProps) {
   if (!props.open || typeof document === 'undefined') return null;
@@ -78,6 +81,7 @@ function OpenSheetDialog({
 }: SheetProps) {
   const frameRef = useRef<HTMLDivElement>(null);
   const dialogRef = useRef<HTMLDivElement>(null);
+  const blurRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
   const coarse = useCoarsePointer();
   const titleId = useId();
@@ -127,15 +131,23 @@ function OpenSheetDialog({
     };
   }, [full]);
 
+  useBlurAround(blurRef, dialogRef);
+
   const showHeader = title !== undefined || !hideClose || header !== undefined;
   const bottomSheet = !full && align === 'center';
 
   return (
     <div className="fixed inset-0 z-50">
+      {/* The page blurs slightly around the dialog, under the dimming. */}
+      <div ref={blurRef} aria-hidden="true" className="pointer-events-none absolute inset-0">
+        {BLUR_STRIPS.map((strip) => (
+          <div key={strip} className="absolute backdrop-blur-[2px]" />
+        ))}
+      </div>
       <div
         aria-hidden="true"
         data-sheet-backdrop=""
-        className="absolute inset-0 bg-backdrop backdrop-blur-[2px]"
+        className="absolute inset-0 bg-backdrop"
         onClick={() => onCloseRef.current()}
       />
       <div

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNow } from '../../store/use-now';
 import { Button } from '../../ui/button';
 import { cn } from '../../ui/cn';
@@ -46,10 +46,15 @@ export function NotesPage() {
     void restoreUnsavedNote().catch(() => undefined);
   }, []);
 
-  const visible = visibleNotes(query, archivedView, all, results);
-  const chips = visible ? tagChips(visible) : [];
+  // Thousands of notes: counted and sorted again only when they or the listing change, not when
+  // the editor opens or closes.
+  const visible = useMemo(
+    () => visibleNotes(query, archivedView, all, results),
+    [query, archivedView, all, results],
+  );
+  const chips = useMemo(() => (visible ? tagChips(visible) : []), [visible]);
   const tag = appliedTag(selectedTag, chips);
-  const listed = visible ? notesWithTag(visible, tag) : undefined;
+  const listed = useMemo(() => (visible ? notesWithTag(visible, tag) : undefined), [visible, tag]);
   // The count starts again whenever what is listed changes.
   const listKey = JSON.stringify([query, archivedView, tag ?? null]);
   if (shown.key !== listKey) setShown(shownFor(shown, listKey));
