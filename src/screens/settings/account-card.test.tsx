@@ -1,46 +1,25 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { calendarsOf } from '../../../standin/google-calendar-list';
-import { setSyncEngineLoader } from '../../accounts/accounts';
 import { AuthError } from '../../accounts/auth-error';
 import { setNativePairingLoader, type ConnectOptions } from '../../accounts/google-auth';
 import { storeGoogleToken } from '../../accounts/token-store';
-import { getUiState, resetUiStore } from '../../store/ui-store';
+import { getUiState } from '../../store/ui-store';
 import { db } from '../../store/db';
 import { makeAccount } from '../../test/data-fixtures';
-import { resetDb } from '../../test/db';
-import {
-  openAuthTestPage,
-  signInThroughStandin,
-  type AuthTestPage,
-} from '../../test/google-sign-in';
-import { useInProcessStandin, type InProcessStandin } from '../../test/standin-fetch';
+import { accountTestBed } from '../../test/account-test-bed';
+import { signInThroughStandin } from '../../test/google-sign-in';
 import { AccountCard } from './account-card';
 
 const ADA = 'ada@example.com';
 const ada = makeAccount('acc1', ADA, { domain: 'work' });
 const attention = () => screen.queryByText(/^Sign-in needs attention/);
 
-let standin: InProcessStandin;
-let page: AuthTestPage;
-const restores: Array<() => void> = [];
+const bed = accountTestBed();
 beforeEach(async () => {
-  await resetDb();
-  resetUiStore();
-  standin = useInProcessStandin();
-  page = openAuthTestPage();
-  // the real engine would sync a reconnected account against the stand-in's Drive
-  restores.push(setSyncEngineLoader(async () => undefined));
   await db.accounts.put(ada);
 });
-afterEach(() => {
-  restores.splice(0).forEach((restore) => restore());
-  delete window.__TAMSEL_NATIVE__;
-  page.restore();
-  standin.restore();
-});
-
-const received = (key: string) => standin.state.received.filter((r) => r.key === key);
+const received = (key: string) => bed.standin.state.received.filter((r) => r.key === key);
 
 describe('AccountCard', () => {
   it('marks a card whose token cannot be had, and a reconnect clears the mark', async () => {
@@ -53,7 +32,7 @@ describe('AccountCard', () => {
         return { email: ADA };
       },
     ];
-    restores.push(
+    bed.restoreAfter(
       setNativePairingLoader(async () => ({
         connectNative: (options) => {
           pairings.push(options);
@@ -90,7 +69,7 @@ describe('AccountCard', () => {
       refreshToken: 'r2',
       expiresIn: 0,
     });
-    standin.state.failures.set('google/token', { status: 503 });
+    bed.standin.state.failures.set('google/token', { status: 503 });
     const view = render(<AccountCard account={ada} />);
     view.rerender(<AccountCard account={{ ...ada, domain: 'personal' }} />);
     await waitFor(() => expect(attention()).not.toBeNull());
@@ -105,8 +84,8 @@ describe('AccountCard', () => {
     [
       'a sign-in failure marks the card',
       () => {
-        standin.state.failures.set('google/calendarList', { status: 401 });
-        standin.state.failures.set('google/token', {
+        bed.standin.state.failures.set('google/calendarList', { status: 401 });
+        bed.standin.state.failures.set('google/token', {
           status: 400,
           body: { error: 'invalid_grant' },
         });
@@ -115,7 +94,7 @@ describe('AccountCard', () => {
     ],
     [
       'any other failure says so and keeps the button',
-      () => standin.state.failures.set('google/calendarList', { status: 500 }),
+      () => bed.standin.state.failures.set('google/calendarList', { status: 500 }),
       () => {
         expect(getUiState().toasts).toMatchObject([
           { message: 'Could not load calendars', tone: 'warn' },
@@ -130,12 +109,12 @@ describe('AccountCard', () => {
         const rows = screen
           .getAllByRole('checkbox')
           .map((box) => box.closest('label')?.textContent);
-        expect(rows).toEqual(calendarsOf(standin.state, ADA).map((c) => c.summary));
+        expect(rows).toEqual(calendarsOf(bed.standin.state, ADA).map((c) => c.summary));
         expect(screen.queryByRole('button', { name: 'Choose calendars' })).toBeNull();
       },
     ],
   ])('loading calendars: %s', async (_case, arrange, check) => {
-    await signInThroughStandin(page, ADA);
+    await signInThroughStandin(bed.page, ADA);
     arrange();
     render(<AccountCard account={ada} />);
     fireEvent.click(screen.getByRole('button', { name: 'Choose calendars' }));

@@ -1,57 +1,36 @@
 import { addDays, startOfDay } from 'date-fns';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setSyncEngineLoader } from '../../accounts/accounts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthError } from '../../accounts/auth-error';
 import { setNativePairingLoader } from '../../accounts/google-auth';
 import { NativeSignInReplaced } from '../../accounts/native-sign-in-errors';
-import { getUiState, resetUiStore } from '../../store/ui-store';
+import { getUiState } from '../../store/ui-store';
 import { db } from '../../store/db';
 import { makeBlock } from '../../test/data-fixtures';
-import { resetDb } from '../../test/db';
-import {
-  openAuthTestPage,
-  signInThroughStandin,
-  type AuthTestPage,
-} from '../../test/google-sign-in';
-import { useInProcessStandin, type InProcessStandin } from '../../test/standin-fetch';
+import { accountTestBed } from '../../test/account-test-bed';
+import { signInThroughStandin } from '../../test/google-sign-in';
 import { signInAccount } from './sign-in-account';
 
 const ADA = 'ada@example.com';
 const toasts = () => getUiState().toasts.map((t) => [t.message, t.tone]);
 
-let standin: InProcessStandin;
-let page: AuthTestPage;
-const restores: Array<() => void> = [];
+const bed = accountTestBed();
 beforeEach(async () => {
-  await resetDb();
-  resetUiStore();
-  standin = useInProcessStandin();
-  page = openAuthTestPage();
-  // the real engine would sync the new account against the stand-in's Drive
-  restores.push(setSyncEngineLoader(async () => undefined));
   // a suggestion from an earlier planning run, which the next run replaces
   await db.blocks.put(makeBlock('earlier-suggestion', { state: 'suggested' }));
 });
-afterEach(() => {
-  restores.splice(0).forEach((restore) => restore());
-  delete window.__TAMSEL_NATIVE__;
-  page.restore();
-  standin.restore();
-});
-
 /** Inside an installed shell, whose pairing ends as `pairing` does. */
 function inShell(pairing: () => Promise<{ email: string }>): void {
-  restores.push(setNativePairingLoader(async () => ({ connectNative: pairing })));
+  bed.restoreAfter(setNativePairingLoader(async () => ({ connectNative: pairing })));
   window.__TAMSEL_NATIVE__ = { platform: 'android', openExternal: () => {} };
 }
 
 const eventListings = () =>
-  standin.sent.map((r) => new URL(r.url)).filter((url) => url.pathname.endsWith('/events'));
+  bed.standin.sent.map((r) => new URL(r.url)).filter((url) => url.pathname.endsWith('/events'));
 const earlierSuggestion = () => db.blocks.get('earlier-suggestion');
 
 describe('signInAccount', () => {
   it('inside a shell greets the account and refreshes calendars, then suggestions', async () => {
-    await signInThroughStandin(page, ADA);
+    await signInThroughStandin(bed.page, ADA);
     inShell(async () => ({ email: ADA }));
     await signInAccount('work', '/app/settings');
     expect(toasts()).toEqual([['Signed in as ada@example.com', 'ok']]);
@@ -64,12 +43,12 @@ describe('signInAccount', () => {
   });
 
   it('says nothing of a background refresh that fails', async () => {
-    await signInThroughStandin(page, ADA);
-    standin.state.failures.set('google/events.list', { status: 500 });
+    await signInThroughStandin(bed.page, ADA);
+    bed.standin.state.failures.set('google/events.list', { status: 500 });
     inShell(async () => ({ email: ADA }));
     await signInAccount('personal', '/app/settings');
     await expect.poll(async () => (await db.accounts.toArray())[0]?.calendarSyncError).toBeTruthy();
-    await expect.poll(() => standin.inFlight()).toBe(0);
+    await expect.poll(() => bed.standin.inFlight()).toBe(0);
     expect(toasts()).toEqual([['Signed in as ada@example.com', 'ok']]);
   });
 

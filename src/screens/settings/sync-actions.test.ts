@@ -1,24 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setSyncEngineLoader } from '../../accounts/accounts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   DRIVE_APPDATA_SCOPE,
   setNativePairingLoader,
   type ConnectOptions,
 } from '../../accounts/google-auth';
-import { getUiState, resetUiStore } from '../../store/ui-store';
+import { getUiState } from '../../store/ui-store';
 import { db } from '../../store/db';
 import { getSettings, saveSettings, SETTINGS_ID } from '../../store/settings';
 import { CLOUD_SYNC_ACCOUNT, cloudSyncStore } from '../../sync/cloud-store';
 import { getSyncCode, setSyncCode } from '../../store/sync-code';
 import { SYNC_FILE } from '../../sync/sync-types';
 import { makeAccount, makeSnapshot, makeTask } from '../../test/data-fixtures';
-import { resetDb } from '../../test/db';
-import {
-  openAuthTestPage,
-  signInThroughStandin,
-  type AuthTestPage,
-} from '../../test/google-sign-in';
-import { useInProcessStandin, type InProcessStandin } from '../../test/standin-fetch';
+import { accountTestBed } from '../../test/account-test-bed';
+import { signInThroughStandin } from '../../test/google-sign-in';
 import {
   joinWithSyncCode,
   turnOff,
@@ -54,24 +48,11 @@ const toasts = () => getUiState().toasts.map((t) => [t.message, t.tone]);
 const CODE = 'abcdef-ghjkmn-pqrstu-vwxyz2';
 const ADA = 'ada@example.com';
 
-let standin: InProcessStandin;
-let page: AuthTestPage;
-const restores: Array<() => void> = [];
+const bed = accountTestBed();
 beforeEach(async () => {
-  await resetDb();
-  resetUiStore();
-  standin = useInProcessStandin();
-  page = openAuthTestPage();
-  restores.push(setSyncEngineLoader(async () => undefined));
-  await signInThroughStandin(page, ADA);
+  await signInThroughStandin(bed.page, ADA);
   await db.accounts.put(makeAccount('acc1', ADA, { domain: 'work' }));
 });
-afterEach(() => {
-  restores.splice(0).forEach((restore) => restore());
-  page.restore();
-  standin.restore();
-});
-
 /** Another device already keeps its data under the code. */
 async function otherDeviceSynced(code: string, tasks: number): Promise<void> {
   await setSyncCode(code);
@@ -82,7 +63,7 @@ async function otherDeviceSynced(code: string, tasks: number): Promise<void> {
   await setSyncCode(undefined);
 }
 
-const syncRequests = () => standin.state.received.filter((r) => r.key === 'api/sync');
+const syncRequests = () => bed.standin.state.received.filter((r) => r.key === 'api/sync');
 
 describe('joining with a code', () => {
   it('stores the normalised code, lets the other devices’ settings win and syncs', async () => {
@@ -118,7 +99,7 @@ describe('joining with a code', () => {
   });
 
   it('shows a failed first sync as the line and a warning, without the joined toast', async () => {
-    standin.state.failures.set('api/sync', { status: 403 });
+    bed.standin.state.failures.set('api/sync', { status: 403 });
     const ui = section();
     await joinWithSyncCode(ui, CODE);
     const sentence =
@@ -141,10 +122,10 @@ describe('turning sync on and off', () => {
   });
 
   it('asks Google again for Drive access when Drive refuses, returning to the Sync section', async () => {
-    standin.state.failures.set('google/drive/list', { status: 403 });
+    bed.standin.state.failures.set('google/drive/list', { status: 403 });
     // inside an installed shell, where the consent is a pairing that stays open here
     const pairings: ConnectOptions[] = [];
-    restores.push(
+    bed.restoreAfter(
       setNativePairingLoader(async () => ({
         connectNative: (options) => {
           pairings.push(options);
@@ -153,7 +134,7 @@ describe('turning sync on and off', () => {
       })),
     );
     window.__TAMSEL_NATIVE__ = { platform: 'android', openExternal: () => {} };
-    restores.push(() => delete window.__TAMSEL_NATIVE__);
+    bed.restoreAfter(() => delete window.__TAMSEL_NATIVE__);
     const ui = section();
     void turnOnDriveSync(ui);
     await expect.poll(() => pairings.length).toBe(1);
@@ -178,7 +159,7 @@ describe('turning sync on and off', () => {
     await turnOnDriveSync(ui);
     expect(toasts()).toEqual([['Connect a Google account first (Accounts, above).', 'warn']]);
     expect(ui.busy.at(-1)).toBe(false);
-    expect(standin.state.received.filter((r) => r.key.startsWith('google/drive'))).toEqual([]);
+    expect(bed.standin.state.received.filter((r) => r.key.startsWith('google/drive'))).toEqual([]);
   });
 
   it('turns off on this device and keeps the stored code', async () => {
