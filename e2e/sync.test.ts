@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { atApp, atGoogle } from './origins';
 import { seed } from './task-records';
@@ -35,9 +35,11 @@ async function readTaskTitle(page: Page, id: string) {
   return (await readRow<Task>(page, 'tasks', id))?.title;
 }
 
-test('a task saved on one device shows on the other after a sync through Drive', async ({
-  browser,
-}) => {
+/** A laptop and a phone, each its own browser, both signed in as Ada. */
+async function withTwoDevices(
+  browser: Browser,
+  run: (laptop: Page, phone: Page) => Promise<void>,
+): Promise<void> {
   const laptop = await browser.newContext();
   const phone = await browser.newContext();
   try {
@@ -45,7 +47,17 @@ test('a task saved on one device shows on the other after a sync through Drive',
     const b = await phone.newPage();
     await signIn(a, 'ada@example.com');
     await signIn(b, 'ada@example.com');
+    await run(a, b);
+  } finally {
+    await laptop.close();
+    await phone.close();
+  }
+}
 
+test('a task saved on one device shows on the other after a sync through Drive', async ({
+  browser,
+}) => {
+  await withTwoDevices(browser, async (a, b) => {
     await writeTask(a, 'task-from-laptop', 'Book the dentist');
     await a.getByRole('button', { name: 'Sync now' }).click();
     await expect(a.getByText('Latest changes synced')).toBeVisible();
@@ -53,22 +65,13 @@ test('a task saved on one device shows on the other after a sync through Drive',
     await b.getByRole('button', { name: 'Sync now' }).click();
     await expect(b.getByText('Latest changes synced')).toBeVisible();
     await expect.poll(() => readTaskTitle(b, 'task-from-laptop')).toBe('Book the dentist');
-  } finally {
-    await laptop.close();
-    await phone.close();
-  }
+  });
 });
 
 test('a task of the wrong shape from another device leaves the tasks screen working', async ({
   browser,
 }) => {
-  const laptop = await browser.newContext();
-  const phone = await browser.newContext();
-  try {
-    const a = await laptop.newPage();
-    const b = await phone.newPage();
-    await signIn(a, 'ada@example.com');
-    await signIn(b, 'ada@example.com');
+  await withTwoDevices(browser, async (a, b) => {
     // A screen that reads no tasks, so this device shows nothing of the row it holds.
     await a.goto('/app/settings');
     await seed(a, [
@@ -89,8 +92,5 @@ test('a task of the wrong shape from another device leaves the tasks screen work
     expect(await readTaskTitle(b, 'task-misfit')).toBeUndefined();
     await b.getByRole('link', { name: 'Tasks' }).first().click();
     await expect(b.getByLabel('Open task: Book the dentist').first()).toBeVisible();
-  } finally {
-    await laptop.close();
-    await phone.close();
-  }
+  });
 });
