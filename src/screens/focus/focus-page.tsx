@@ -21,9 +21,9 @@ import {
 } from './focus-rules';
 import { CheckIcon, ChevronLeftIcon, PlayIcon } from 'lucide-react';
 import { Icon } from '../../ui/icon';
+import { ProgressRing } from '../../ui/progress-ring';
 
 const RING_RADIUS = 46;
-const RING_LENGTH = 289;
 
 interface DoneView {
   done: Task;
@@ -212,28 +212,14 @@ function FocusRing({ timer }: { timer: FocusTimerState }) {
         aria-label={`${mm} minutes ${over ? 'over' : 'remaining'}`}
         className="h-full w-full"
       >
-        <svg viewBox="0 0 100 100" className="h-full w-full -rotate-90" aria-hidden="true">
-          <circle
-            cx="50"
-            cy="50"
-            r={RING_RADIUS}
-            fill="none"
-            strokeWidth="4"
-            className="stroke-surface-3"
-          />
-          <circle
-            cx="50"
-            cy="50"
-            r={RING_RADIUS}
-            fill="none"
-            strokeWidth="4"
-            strokeLinecap="round"
-            strokeDasharray={RING_LENGTH}
-            strokeDashoffset={RING_LENGTH - pct * RING_LENGTH}
-            className={over ? 'stroke-warn' : 'stroke-accent'}
-            style={{ transition: 'stroke-dashoffset 1s linear' }}
-          />
-        </svg>
+        <ProgressRing
+          progress={pct}
+          over={over}
+          box={100}
+          radius={RING_RADIUS}
+          strokeWidth={4}
+          className="h-full w-full"
+        />
       </div>
       <div
         aria-hidden="true"

@@ -24,41 +24,32 @@ import {
   stepsSummary,
 } from './today-rules';
 import { CheckIcon, ExpandIcon, PauseIcon, PlayIcon } from 'lucide-react';
+import { ProgressRing } from '../../ui/progress-ring';
 import { Icon } from '../../ui/icon';
 
 const MINUTE_MS = 60_000;
 const FADE_MS = 240;
-const RING_LENGTH = 97.4;
 
-export interface TimerRingProps {
+export function TimerRing({
+  progress,
+  over,
+  size = 56,
+}: {
   progress: number;
   over: boolean;
   size?: number;
-}
-
-export function TimerRing({ progress, over, size = 56 }: TimerRingProps) {
+}) {
   return (
-    <svg
+    <ProgressRing
+      progress={progress}
+      over={over}
+      box={36}
+      radius={15.5}
+      strokeWidth={3}
       width={size}
       height={size}
-      viewBox="0 0 36 36"
-      className="shrink-0 -rotate-90"
-      aria-hidden="true"
-    >
-      <circle cx="18" cy="18" r="15.5" fill="none" strokeWidth="3" className="stroke-surface-3" />
-      <circle
-        cx="18"
-        cy="18"
-        r="15.5"
-        fill="none"
-        strokeWidth="3"
-        strokeLinecap="round"
-        strokeDasharray={RING_LENGTH}
-        strokeDashoffset={RING_LENGTH - progress * RING_LENGTH}
-        className={over ? 'stroke-warn' : 'stroke-accent'}
-        style={{ transition: 'stroke-dashoffset 1s linear' }}
-      />
-    </svg>
+      className="shrink-0"
+    />
   );
 }
 
