@@ -8,7 +8,7 @@
  * Its own build and stand-in, on STANDIN_PORT / STANDIN_GOOGLE_PORT (4451 / 4452 unless set);
  * each database size meets a fresh stand-in, so no size pulls another's records.
  */
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
 import {
@@ -304,6 +304,30 @@ async function heapMb(page: Page): Promise<number> {
 
 type Figures = Map<string, number>;
 
+/**
+ * SCALE_PROFILE=Tasks (a screen's name) records a CPU profile of that screen's navigations at
+ * every size, written to scale-<size>-<screen>.cpuprofile for the browser's performance panel;
+ * LANE_UNMINIFIED=1 keeps the app's function names in it.
+ */
+async function startProfile(
+  page: Page,
+  size: Size,
+  screen: string,
+): Promise<(() => Promise<void>) | undefined> {
+  if (process.env.SCALE_PROFILE !== screen) return undefined;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 200 });
+  await session.send('Profiler.start');
+  return async () => {
+    const { profile } = await session.send('Profiler.stop');
+    const file = `scale-${size.name}-${screen}.cpuprofile`;
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`(profile of ${screen} at ${size.name} written to ${file})`);
+    await session.detach();
+  };
+}
+
 async function measureSize(browser: Browser, size: Size, figures: Figures): Promise<void> {
   const context = await browser.newContext({
     baseURL: ORIGIN,
@@ -321,12 +345,14 @@ async function measureSize(browser: Browser, size: Size, figures: Figures): Prom
 
     for (const screen of SCREENS) {
       const rounds: Array<{ ms: number; longest: number; during: number }> = [];
+      const profiler = await startProfile(page, size, screen.name);
       for (let i = 0; i < NAV_ROUNDS; i++) {
         // Away first, so each round is a real navigation.
         const away = screen.href === '/app/settings' ? SCREENS[0]! : SCREENS[SCREENS.length - 1]!;
         await navigate(page, away.href, away.content);
         rounds.push(await navigate(page, screen.href, screen.content));
       }
+      await profiler?.();
       figures.set(`navigation to ${screen.name}`, middle(rounds.map((r) => r.ms)));
       figures.set(`longest task on ${screen.name}`, middle(rounds.map((r) => r.longest)));
       figures.set(

@@ -107,7 +107,16 @@ export function buildLane(ports: LanePorts): string {
   const distDir = mkdtempSync(join(tmpdir(), 'tamsel-browser-lane-'));
   const env = laneEnv(distDir, ports);
   runStep(
-    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin', '--outDir', distDir],
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      'standin',
+      '--outDir',
+      distDir,
+      // A profile names the app's own functions only in code left unminified.
+      ...(process.env.LANE_UNMINIFIED ? ['--minify', 'false'] : []),
+    ],
     env,
   );
   runStep(['--import', 'tsx', 'scripts/build-pages.tsx', distDir], env);

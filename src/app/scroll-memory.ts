@@ -119,7 +119,9 @@ export function useScrollMemory(): void {
       hash,
       saved: savedPositions().get(key),
     });
-    if (move.kind === 'top') window.scrollTo({ top: 0, behavior: 'instant' });
+    // Reading the offset is free, but a scroll lays the new screen out before its first frame.
+    if (move.kind === 'top' && window.scrollY !== 0)
+      window.scrollTo({ top: 0, behavior: 'instant' });
     if (move.kind === 'restore') return restoreTo(move.y);
     return undefined;
   }, [key, pathname, hash, type]);

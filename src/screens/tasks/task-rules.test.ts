@@ -6,6 +6,7 @@ import type { TaskSort, TaskView } from '../../store/settings-types';
 import {
   buildSections,
   buildTaskView,
+  drawnSections,
   doneHeaderText,
   emptyStateFor,
   labelInUse,
@@ -136,6 +137,29 @@ describe('paging', () => {
       expect(limitOf(state, changed, 'later')).toBe(50);
       expect(limitOf(raiseLimit(state, changed, 'later'), changed, 'later')).toBe(100);
     }
+  });
+});
+
+describe('the first draw of the sections', () => {
+  const section = (key: 'now' | 'next' | 'later', count: number) => ({
+    key,
+    entries: Array.from({ length: count }, (_, i) => entry(key, 1, { id: `${key}-${i}` })),
+  });
+  const sections = [section('now', 3), section('next', 80), section('later', 10)];
+  const limits = { now: 50, next: 50, later: 50 } as const;
+
+  it.each([
+    ['no budget', Infinity, [3, 50, 10]],
+    ['a budget shared in order', 24, [3, 21, 0]],
+    ['a budget smaller than the first section', 2, [2, 0, 0]],
+  ])('with %s draws %j rows', (_case, budget, drawn) => {
+    const result = drawnSections(sections, (key) => limits[key as keyof typeof limits], budget);
+    expect(result.map(({ rows }) => rows.length)).toEqual(drawn);
+    // The paging button counts the whole page as shown, drawn yet or not.
+    expect(result.map(({ shown }) => shown)).toEqual([3, 50, 10]);
+    expect(result[1]!.rows.map(({ task }) => task.id).slice(0, 2)).toEqual(
+      drawn[1]! > 0 ? ['next-0', 'next-1'] : [],
+    );
   });
 });
 

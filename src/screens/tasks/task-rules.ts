@@ -75,6 +75,34 @@ export function buildSections(board: TaskBoard, sort: TaskSort, filter: TaskFilt
   return sections.filter((section) => section.entries.length > 0);
 }
 
+/** About a screenful of rows: what the screen draws before the rest of each page follows. */
+export const FIRST_DRAW_ROWS = 24;
+
+export interface DrawnSection {
+  section: TaskSection;
+  /** The rows of the section's page, whether drawn yet or not. */
+  shown: number;
+  rows: ScoredTask[];
+}
+
+/**
+ * Each section's page of rows (`limitFor` its key), with at most `budget` rows drawn across all
+ * sections in order; the rest of each page is counted as shown all the same.
+ */
+export function drawnSections(
+  sections: TaskSection[],
+  limitFor: (key: SectionKey) => number,
+  budget = Infinity,
+): DrawnSection[] {
+  let left = budget;
+  return sections.map((section) => {
+    const shown = Math.min(section.entries.length, limitFor(section.key));
+    const drawn = Math.min(shown, left);
+    left -= drawn;
+    return { section, shown, rows: section.entries.slice(0, drawn) };
+  });
+}
+
 export function sectionHeading(section: TaskSection): string | undefined {
   return section.title === undefined ? undefined : `${section.title} ${section.entries.length}`;
 }

@@ -20,7 +20,9 @@ import { InboxRows } from './inbox-rows';
 import { SavedViewsBar } from './saved-views-bar';
 import {
   buildSections,
+  drawnSections,
   emptyStateFor,
+  FIRST_DRAW_ROWS,
   labelInUse,
   limitOf,
   limitsFor,
@@ -31,6 +33,7 @@ import {
   TASK_SORT_OPTIONS,
   type EmptyKind,
   type PageLimits,
+  type SectionKey,
   type ViewFilters,
 } from './task-rules';
 import { ListIcon, SearchIcon, TagIcon, XIcon } from 'lucide-react';
@@ -80,12 +83,15 @@ export function TasksPage() {
   const key = pagingKey({ query: search.trim(), tag, sort, domain, listId: selected });
   const [paging, setPaging] = useState<PageLimits>({ key, limits: {} });
   if (paging.key !== key) setPaging(limitsFor(paging, key));
-  const drawn = sections.map((section) => ({
-    section,
-    rows: section.entries.slice(0, limitOf(paging, key, section.key)),
-  }));
-  const drawnIds = drawn.flatMap(({ rows }) => rows.map((entry) => entry.task.id));
-  const attachments = useAttachmentCounts('task', drawnIds);
+  // Once the tasks arrive, the first frame draws about a screenful and the rest of each page
+  // follows in the background, so a long list does not hold the screen back.
+  const drawAll = useDeferredValue(board !== undefined, false);
+  const limitFor = (section: SectionKey) => limitOf(paging, key, section);
+  const drawn = drawnSections(sections, limitFor, drawAll ? Infinity : FIRST_DRAW_ROWS);
+  const shownIds = drawnSections(sections, limitFor).flatMap(({ rows }) =>
+    rows.map((entry) => entry.task.id),
+  );
+  const attachments = useAttachmentCounts('task', shownIds);
   const names = useMemo(() => listNamesFor(lists, selected), [lists, selected]);
   const selectedList = lists?.find((list) => list.id === selected);
 
@@ -209,9 +215,9 @@ export function TasksPage() {
         </section>
       )}
       {emptyKind && <EmptyTasks kind={emptyKind} tag={tag} />}
-      {drawn.map(({ section, rows }) => {
+      {drawn.map(({ section, shown, rows }) => {
         const heading = sectionHeading(section);
-        const more = showMoreText(section.entries.length, rows.length);
+        const more = showMoreText(section.entries.length, shown);
         return (
           <section key={section.key} className="flex flex-col gap-0.5">
             {heading !== undefined && (
