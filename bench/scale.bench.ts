@@ -52,6 +52,7 @@ const AFTER_CONTENT_MS = 1500;
 // The marked task and note the searches look for.
 const TASK_WORD = 'Quartzite';
 const NOTE_WORD = 'Basalt';
+const NOTE_CARD = 'main article';
 
 /** Screens in the order the lane walks them; each found done when `content` is on the page. */
 const SCREENS: Array<{ name: string; href: string; content: string }> = [
@@ -226,12 +227,17 @@ async function navigate(page: Page, href: string, content: string) {
   return { ms: reached.ms, longest, during };
 }
 
-/** Milliseconds from typing `text` into `label`'s field to the frame that shows `result`. */
+/**
+ * Milliseconds from typing `text` into `label`'s field to the frame that shows `result`; with
+ * `only`, to the frame where every element it matches holds `result` (a small database shows the
+ * marked record before any search).
+ */
 async function searchTime(
   page: Page,
   field: string,
   text: string,
   result: string,
+  only?: string,
 ): Promise<number> {
   const box = page
     .getByRole('searchbox', { name: field })
@@ -239,7 +245,7 @@ async function searchTime(
   await box.first().fill('');
   await page.waitForTimeout(300);
   const watch = page.evaluate(
-    ({ result }) =>
+    ({ result, only }) =>
       new Promise<number>((resolve, reject) => {
         let start = 0;
         document.addEventListener('input', () => (start = performance.now()), {
@@ -249,13 +255,18 @@ async function searchTime(
         const observer = new MutationObserver(() => {
           if (start === 0) return;
           if (!(document.querySelector('main')?.textContent ?? '').includes(result)) return;
+          if (only) {
+            const found = [...document.querySelectorAll(only)];
+            if (found.length === 0) return;
+            if (found.some((element) => !(element.textContent ?? '').includes(result))) return;
+          }
           observer.disconnect();
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
         });
         observer.observe(document, { childList: true, subtree: true, characterData: true });
         setTimeout(() => reject(new Error(`No "${result}" within 30 s`)), 30_000);
       }),
-    { result },
+    { result, only },
   );
   await box.first().fill(text);
   const ms = await watch;
@@ -380,7 +391,9 @@ async function measureSize(browser: Browser, size: Size, figures: Figures): Prom
     await navigate(page, '/app/notes', SCREENS[4]!.content);
     const noteSearch: number[] = [];
     for (let i = 0; i < SEARCH_ROUNDS; i++) {
-      noteSearch.push(await searchTime(page, 'Search notes', NOTE_WORD.toLowerCase(), NOTE_WORD));
+      noteSearch.push(
+        await searchTime(page, 'Search notes', NOTE_WORD.toLowerCase(), NOTE_WORD, NOTE_CARD),
+      );
     }
     figures.set('notes search, input to result', middle(noteSearch));
 
