@@ -51,6 +51,26 @@ describe('task board', () => {
     expect(await board('all')).toMatchObject({ toSort: 1, open: 3 });
   });
 
+  it('ranks a shared array once per filter and minute, and a new array afresh', () => {
+    const work = task({ title: 'Work one' });
+    const home = task({ title: 'Home one', domain: 'personal' });
+    const open = [work, home];
+    const reading = { open, recentDone: [], doneCount: 0 };
+    const first = buildTaskBoard(reading, NOW, 'all', undefined, 3);
+    // Another screen's board on the same array, as after a screen change.
+    expect(buildTaskBoard({ ...reading }, NOW, 'all', undefined, 3).scored).toBe(first.scored);
+    const cases: Array<[string, Parameters<typeof buildTaskBoard>, string[]]> = [
+      ['another domain', [reading, NOW, 'personal', undefined, 3], ['Home one']],
+      ['another minute', [reading, NOW + 60_000, 'all', undefined, 3], ['Work one', 'Home one']],
+      ['a task written', [{ ...reading, open: [work] }, NOW, 'all', undefined, 3], ['Work one']],
+    ];
+    for (const [name, args, titles] of cases) {
+      const next = buildTaskBoard(...args);
+      expect(next.scored, name).not.toBe(first.scored);
+      expect(next.scored.map((entry) => entry.task.title).sort(), name).toEqual([...titles].sort());
+    }
+  });
+
   it('cuts the done-today list at local midnight, not 24 hours back', async () => {
     const lateYesterday = done(new Date(2025, 2, 8, 21, 0).getTime());
     const justAfterMidnight = done(new Date(2025, 2, 9, 0, 5).getTime());

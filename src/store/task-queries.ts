@@ -123,15 +123,34 @@ async function readDoneSide(
   return { recentDone: done, doneCount: count };
 }
 
-export function buildTaskBoard(
-  reading: TaskBoardReading,
+interface RankedOpen {
+  filtered: Task[];
+  scored: ScoredTask[];
+  nowList: ScoredTask[];
+  nextList: ScoredTask[];
+  laterList: ScoredTask[];
+  parkedList: ScoredTask[];
+}
+
+// Every screen part shares one array of open tasks until a task write, and a screen change mounts
+// a new board on it: its ranking is kept beside that array, so a move from Tasks to the Board
+// ranks nothing again. A few filters per array; the array's end drops them.
+const RANKINGS_KEPT = 4;
+const rankings = new WeakMap<Task[], Map<string, RankedOpen>>();
+
+function rankOpen(
+  open: Task[],
   minute: number,
   domain: DomainFilter,
   listId: string | undefined,
   cap: number,
-): TaskBoard {
+): RankedOpen {
+  const key = JSON.stringify([minute, domain, listId ?? null, cap]);
+  let kept = rankings.get(open);
+  const hit = kept?.get(key);
+  if (hit) return hit;
   // The inbox is never narrowed by domain or list.
-  const filtered = reading.open.filter(
+  const filtered = open.filter(
     (task) =>
       task.status === 'inbox' ||
       (task.status === 'active' &&
@@ -143,16 +162,43 @@ export function buildTaskBoard(
   );
   const scored = rankTasks(active, minute, cap);
 
-  const nowList: ScoredTask[] = [];
-  const nextList: ScoredTask[] = [];
-  const laterList: ScoredTask[] = [];
-  const parkedList: ScoredTask[] = [];
+  const ranked: RankedOpen = {
+    filtered,
+    scored,
+    nowList: [],
+    nextList: [],
+    laterList: [],
+    parkedList: [],
+  };
   for (const entry of scored) {
-    if (isSnoozed(entry.task, minute)) parkedList.push(entry);
-    else if (entry.bucket === 'now') nowList.push(entry);
-    else if (entry.bucket === 'next') nextList.push(entry);
-    else laterList.push(entry);
+    if (isSnoozed(entry.task, minute)) ranked.parkedList.push(entry);
+    else if (entry.bucket === 'now') ranked.nowList.push(entry);
+    else if (entry.bucket === 'next') ranked.nextList.push(entry);
+    else ranked.laterList.push(entry);
   }
+  if (!kept) {
+    kept = new Map();
+    rankings.set(open, kept);
+  }
+  kept.set(key, ranked);
+  if (kept.size > RANKINGS_KEPT) kept.delete(kept.keys().next().value as string);
+  return ranked;
+}
+
+export function buildTaskBoard(
+  reading: TaskBoardReading,
+  minute: number,
+  domain: DomainFilter,
+  listId: string | undefined,
+  cap: number,
+): TaskBoard {
+  const { filtered, scored, nowList, nextList, laterList, parkedList } = rankOpen(
+    reading.open,
+    minute,
+    domain,
+    listId,
+    cap,
+  );
 
   const done = [...filtered, ...reading.recentDone]
     .filter((task) => task.deletedAt === undefined && task.status === 'done')
