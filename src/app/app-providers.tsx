@@ -9,6 +9,7 @@ import { GlobalEffects } from './global-effects';
 import { isPublicAppPath } from '../ui/navigation';
 import { SignInStateContext } from './frame/sign-in-state';
 import { Toasts } from '../ui/toasts';
+import { pageEvents } from '../platform/page-events';
 
 // Needed only from the first move to another screen, so it stays out of the first load.
 const ScrollMemory = lazyComponent(
@@ -16,43 +17,53 @@ const ScrollMemory = lazyComponent(
   (m) => m.ScrollMemory,
 );
 
-// Shown only to a signed-out user, so its code (and the sign-in's) comes when the gate needs it.
+// Shown only to a signed-out user, so its code (and the sign-in's) stays out of the entry.
 const WelcomePage = lazyComponent(
   () => import('../screens/welcome/welcome-page'),
   (m) => m.WelcomePage,
 );
 
-/** The app status monitor, fetched right after the first draw; stopped when the layout goes. */
-function useAppStatusMonitor(): void {
+/**
+ * A first start ends on the welcome screen: its code comes while the gate reads the store, so
+ * the gate's answer draws it at once. A signed-in start fetches it for nothing, a few KB.
+ */
+export function preloadWelcomeScreen(): Promise<void> {
+  return isPublicAppPath(window.location.pathname) ? Promise.resolve() : WelcomePage.preload();
+}
+
+/**
+ * The app status monitor, fetched once the first real frame is on screen: nothing it does is
+ * needed for that frame, and its code and first query would hold it back. Stopped when the
+ * layout goes.
+ */
+function AppStatusMonitor(): null {
   useEffect(() => {
     let stopped = false;
     let stop: (() => void) | undefined;
-    import('./frame/app-status-monitor')
-      .then((monitor) => {
-        if (!stopped) stop = monitor.startAppStatusMonitor();
-      })
-      .catch((error: unknown) => console.error(error));
+    const cancel = pageEvents.afterNextPaint(() => {
+      import('./frame/app-status-monitor')
+        .then((monitor) => {
+          if (!stopped) stop = monitor.startAppStatusMonitor();
+        })
+        .catch((error: unknown) => console.error(error));
+    });
     return () => {
       stopped = true;
+      cancel();
       stop?.();
     };
   }, []);
+  return null;
 }
 
 /** Wraps every /app page: the loading line, the sign-in gate, the frame and the start-up effects. */
 export function AppProviders({ children }: { children: ReactNode }) {
   const signedIn = useHasGoogleSignIn();
   const { pathname } = useLocation();
-  useAppStatusMonitor();
 
   const publicPath = isPublicAppPath(pathname);
   const frameReady = useFullFrameReady(signedIn === true && !publicPath);
-  if (signedIn === undefined) {
-    // A first start ends on the welcome screen: its code comes while the gate reads the store,
-    // so the gate's answer draws it at once. A signed-in start fetches it for nothing, a few KB.
-    if (!publicPath) void WelcomePage.preload();
-    return <OpeningScreen />;
-  }
+  if (signedIn === undefined) return <OpeningScreen />;
   if (signedIn && !publicPath && !frameReady) return <OpeningScreen />;
   const gated = signedIn === false && !publicPath;
   return (
@@ -63,6 +74,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
         <AuthenticatedExtras />
         <Toasts />
         <ScrollMemory />
+        <AppStatusMonitor />
       </GlobalEffects>
     </SignInStateContext.Provider>
   );
