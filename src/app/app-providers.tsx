@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useHasGoogleSignIn } from '../accounts/sign-in-gate';
 import { lazyComponent } from '../ui/lazy-component';
@@ -31,25 +31,25 @@ export function preloadWelcomeScreen(): Promise<void> {
   return isPublicAppPath(window.location.pathname) ? Promise.resolve() : WelcomePage.preload();
 }
 
-/** Draws its children once the first real frame is on screen: that frame needs none of them. */
-function AfterFirstFrame({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => pageEvents.afterNextPaint(() => setShown(true)), []);
-  return shown ? children : null;
-}
-
-/** The app status monitor, fetched after the first real frame; stopped when the layout goes. */
+/**
+ * The app status monitor, fetched once the first real frame is on screen: nothing it does is
+ * needed for that frame, and its code and first query would hold it back. Stopped when the
+ * layout goes.
+ */
 function AppStatusMonitor(): null {
   useEffect(() => {
     let stopped = false;
     let stop: (() => void) | undefined;
-    import('./frame/app-status-monitor')
-      .then((monitor) => {
-        if (!stopped) stop = monitor.startAppStatusMonitor();
-      })
-      .catch((error: unknown) => console.error(error));
+    const cancel = pageEvents.afterNextPaint(() => {
+      import('./frame/app-status-monitor')
+        .then((monitor) => {
+          if (!stopped) stop = monitor.startAppStatusMonitor();
+        })
+        .catch((error: unknown) => console.error(error));
+    });
     return () => {
       stopped = true;
+      cancel();
       stop?.();
     };
   }, []);
@@ -73,10 +73,8 @@ export function AppProviders({ children }: { children: ReactNode }) {
         {/* Also while gated: it drops requests to open its overlays there. */}
         <AuthenticatedExtras />
         <Toasts />
-        <AfterFirstFrame>
-          <ScrollMemory />
-          <AppStatusMonitor />
-        </AfterFirstFrame>
+        <ScrollMemory />
+        <AppStatusMonitor />
       </GlobalEffects>
     </SignInStateContext.Provider>
   );
