@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useHasGoogleSignIn } from '../accounts/sign-in-gate';
 import { lazyComponent } from '../ui/lazy-component';
@@ -11,11 +11,30 @@ import { SignInStateContext } from './frame/sign-in-state';
 import { Toasts } from '../ui/toasts';
 import { pageEvents } from '../platform/page-events';
 
-// Needed only from the first move to another screen, so it stays out of the first load.
-const ScrollMemory = lazyComponent(
-  () => import('./scroll-memory'),
-  (m) => m.ScrollMemory,
-);
+/**
+ * The scroll memory, fetched once the first real frame is on screen: it is needed from the
+ * first move to another screen (or a reload's position), never for that frame. A fetch that
+ * fails, the connection gone meanwhile, leaves the browser's own scrolling.
+ */
+function LateScrollMemory() {
+  const [Memory, setMemory] = useState<ComponentType>();
+  useEffect(() => {
+    let live = true;
+    const cancel = pageEvents.afterNextPaint(() => {
+      import('./scroll-memory').then(
+        (module) => {
+          if (live) setMemory(() => module.ScrollMemory);
+        },
+        () => {},
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
+  return Memory ? <Memory /> : null;
+}
 
 // Shown only to a signed-out user, so its code (and the sign-in's) stays out of the entry.
 const WelcomePage = lazyComponent(
@@ -73,7 +92,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
         {/* Also while gated: it drops requests to open its overlays there. */}
         <AuthenticatedExtras />
         <Toasts />
-        <ScrollMemory />
+        <LateScrollMemory />
         <AppStatusMonitor />
       </GlobalEffects>
     </SignInStateContext.Provider>
