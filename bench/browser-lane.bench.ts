@@ -54,22 +54,26 @@ async function slowDown(page: Page, rate: number): Promise<void> {
 
 /**
  * Waits until the page's service worker (an /app page registers one) is installed and activated
- * with nothing still installing, so a warm round never races its precaching.
+ * with nothing still installing, and controls the page, so a warm round never races its
+ * precaching. Polled here: `waitForFunction` would take an async check's promise as a yes.
  */
 async function serviceWorkerIdle(page: Page, expected: boolean): Promise<void> {
-  await page.waitForFunction(
-    async (registers) => {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const idle = await page.evaluate(async (registers) => {
       const registration = await navigator.serviceWorker.getRegistration();
       if (!registration) return !registers;
       return (
         !registration.installing &&
         !registration.waiting &&
-        registration.active?.state === 'activated'
+        registration.active?.state === 'activated' &&
+        navigator.serviceWorker.controller !== null
       );
-    },
-    expected,
-    { polling: 100, timeout: 30_000 },
-  );
+    }, expected);
+    if (idle) return;
+    if (Date.now() > deadline) throw new Error('The service worker did not settle within 30 s');
+    await page.waitForTimeout(100);
+  }
 }
 
 /** First real frame of `path`: each cold round in a fresh context, warm rounds in one. */

@@ -16,9 +16,21 @@ export async function signedInGoogleAccounts(accounts: readonly Account[]): Prom
   return accounts.filter((_, index) => checked[index]);
 }
 
+// The accounts as the page's start read them, before React's first draw; the live query below
+// answers with the same until it has its own first result.
+let startAccounts: Account[] | undefined;
+
+/**
+ * Reads the accounts once at the page's start, so the gate's first draw already holds the
+ * store's answer instead of drawing the loading line again while the query runs.
+ */
+export async function readAccountsAtStart(): Promise<void> {
+  startAccounts = await db.accounts.toArray();
+}
+
 /** Absent while loading; then whether any Google account counts as signed in. */
 export function useHasGoogleSignIn(): boolean | undefined {
-  const accounts = useLiveQuery(() => db.accounts.toArray(), []);
+  const accounts = useLiveQuery(() => db.accounts.toArray(), [], startAccounts);
   const version = useSyncExternalStore(subscribeAuth, authVersion, () => 0);
   const [signedIn, setSignedIn] = useState<boolean>();
   // Without a Google account the answer needs no token check, so the draw that has the accounts

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useHasGoogleSignIn } from '../accounts/sign-in-gate';
 import { lazyComponent } from '../ui/lazy-component';
@@ -9,50 +9,80 @@ import { GlobalEffects } from './global-effects';
 import { isPublicAppPath } from '../ui/navigation';
 import { SignInStateContext } from './frame/sign-in-state';
 import { Toasts } from '../ui/toasts';
+import { pageEvents } from '../platform/page-events';
 
-// Needed only from the first move to another screen, so it stays out of the first load.
-const ScrollMemory = lazyComponent(
-  () => import('./scroll-memory'),
-  (m) => m.ScrollMemory,
-);
+/**
+ * The scroll memory, fetched once the first real frame is on screen: it is needed from the
+ * first move to another screen (or a reload's position), never for that frame. A fetch that
+ * fails, the connection gone meanwhile, leaves the browser's own scrolling.
+ */
+function LateScrollMemory() {
+  const [Memory, setMemory] = useState<ComponentType>();
+  useEffect(() => {
+    let live = true;
+    const cancel = pageEvents.afterNextPaint(() => {
+      import('./scroll-memory').then(
+        (module) => {
+          if (live) setMemory(() => module.ScrollMemory);
+        },
+        () => {},
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
+  return Memory ? <Memory /> : null;
+}
 
-// Shown only to a signed-out user, so its code (and the sign-in's) comes when the gate needs it.
+// Shown only to a signed-out user, so its code (and the sign-in's) stays out of the entry.
 const WelcomePage = lazyComponent(
   () => import('../screens/welcome/welcome-page'),
   (m) => m.WelcomePage,
 );
 
-/** The app status monitor, fetched right after the first draw; stopped when the layout goes. */
-function useAppStatusMonitor(): void {
+/**
+ * A first start ends on the welcome screen: its code comes while the gate reads the store, so
+ * the gate's answer draws it at once. A signed-in start fetches it for nothing, a few KB.
+ */
+export function preloadWelcomeScreen(): Promise<void> {
+  return isPublicAppPath(window.location.pathname) ? Promise.resolve() : WelcomePage.preload();
+}
+
+/**
+ * The app status monitor, fetched once the first real frame is on screen: nothing it does is
+ * needed for that frame, and its code and first query would hold it back. Stopped when the
+ * layout goes.
+ */
+function AppStatusMonitor(): null {
   useEffect(() => {
     let stopped = false;
     let stop: (() => void) | undefined;
-    import('./frame/app-status-monitor')
-      .then((monitor) => {
-        if (!stopped) stop = monitor.startAppStatusMonitor();
-      })
-      .catch((error: unknown) => console.error(error));
+    const cancel = pageEvents.afterNextPaint(() => {
+      import('./frame/app-status-monitor')
+        .then((monitor) => {
+          if (!stopped) stop = monitor.startAppStatusMonitor();
+        })
+        .catch((error: unknown) => console.error(error));
+    });
     return () => {
       stopped = true;
+      cancel();
       stop?.();
     };
   }, []);
+  return null;
 }
 
 /** Wraps every /app page: the loading line, the sign-in gate, the frame and the start-up effects. */
 export function AppProviders({ children }: { children: ReactNode }) {
   const signedIn = useHasGoogleSignIn();
   const { pathname } = useLocation();
-  useAppStatusMonitor();
 
   const publicPath = isPublicAppPath(pathname);
   const frameReady = useFullFrameReady(signedIn === true && !publicPath);
-  if (signedIn === undefined) {
-    // A first start ends on the welcome screen: its code comes while the gate reads the store,
-    // so the gate's answer draws it at once. A signed-in start fetches it for nothing, a few KB.
-    if (!publicPath) void WelcomePage.preload();
-    return <OpeningScreen />;
-  }
+  if (signedIn === undefined) return <OpeningScreen />;
   if (signedIn && !publicPath && !frameReady) return <OpeningScreen />;
   const gated = signedIn === false && !publicPath;
   return (
@@ -62,7 +92,8 @@ export function AppProviders({ children }: { children: ReactNode }) {
         {/* Also while gated: it drops requests to open its overlays there. */}
         <AuthenticatedExtras />
         <Toasts />
-        <ScrollMemory />
+        <LateScrollMemory />
+        <AppStatusMonitor />
       </GlobalEffects>
     </SignInStateContext.Provider>
   );

@@ -67,8 +67,15 @@ function useAccessCheck(): void {
       void import('../accounts/access-check')
         .then((access) => access.verifyGoogleSessions())
         .catch(() => {});
-    if (pageEvents.isOnline()) check();
-    return pageEvents.onOnline(check);
+    // Once the first real frame is on screen: the check's reads and request would hold it back.
+    const cancel = pageEvents.afterNextPaint(() => {
+      if (pageEvents.isOnline()) check();
+    });
+    const stop = pageEvents.onOnline(check);
+    return () => {
+      cancel();
+      stop();
+    };
   }, []);
 }
 

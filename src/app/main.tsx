@@ -1,7 +1,9 @@
 import '../ui/styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { readAccountsAtStart } from '../accounts/sign-in-gate';
 import { db } from '../store/db';
+import { preloadWelcomeScreen } from './app-providers';
 import { AppRoutes } from './app-routes';
 import { wireLayers } from './wiring';
 
@@ -11,11 +13,23 @@ import { wireLayers } from './wiring';
 wireLayers();
 const root = document.getElementById('root');
 if (root) {
-  // Open (and upgrade) the database at once; a store that cannot open shows in the save state.
-  db.open().catch((error: unknown) => console.error(error));
-  createRoot(root).render(
-    <StrictMode>
-      <AppRoutes />
-    </StrictMode>,
-  );
+  const draw = () =>
+    createRoot(root).render(
+      <StrictMode>
+        <AppRoutes />
+      </StrictMode>,
+    );
+  // Open (and upgrade) the database at once and read the gate's answer before React's first
+  // draw, so that draw is the answer and the opening line stays until it. A store that cannot
+  // open still draws, and shows in the save state.
+  const welcome = preloadWelcomeScreen();
+  db.open()
+    .then(readAccountsAtStart)
+    .then(
+      () => welcome.then(draw),
+      (error: unknown) => {
+        console.error(error);
+        draw();
+      },
+    );
 }

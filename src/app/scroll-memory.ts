@@ -87,14 +87,19 @@ export function useScrollMemory(): void {
     // The screens draw their records after the address changes, too late for the browser's own.
     history.scrollRestoration = 'manual';
     let frame = 0;
+    // A scroll not yet remembered: only then does leaving read the position, as reading it
+    // lays out whatever changed since the last frame while the next page waits.
+    let unsaved = false;
     const onScroll = () => {
+      unsaved = true;
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
+        unsaved = false;
         if (current.current) remember(current.current.key, Math.round(window.scrollY));
       });
     };
     const onHide = () => {
-      if (current.current) remember(current.current.key, Math.round(window.scrollY));
+      if (unsaved && current.current) remember(current.current.key, Math.round(window.scrollY));
       tabStorage.set(STORAGE_KEY, JSON.stringify([...savedPositions()]));
     };
     addEventListener('scroll', onScroll, { passive: true });

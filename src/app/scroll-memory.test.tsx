@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { scrollMoveFor, type AddressChange } from './scroll-memory';
+import { renderHook } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { scrollMoveFor, useScrollMemory, type AddressChange } from './scroll-memory';
 
 describe('where the page scrolls when the address changes', () => {
   it.each<[string, AddressChange, ReturnType<typeof scrollMoveFor>]>([
@@ -45,5 +47,36 @@ describe('where the page scrolls when the address changes', () => {
     ],
   ])('%s', (_case, change, expected) => {
     expect(scrollMoveFor(change)).toEqual(expected);
+  });
+});
+
+describe('the position kept when the page goes away', () => {
+  function mountAt(path: string) {
+    return renderHook(() => useScrollMemory(), {
+      wrapper: ({ children }) => <MemoryRouter initialEntries={[path]}>{children}</MemoryRouter>,
+    });
+  }
+  const kept = () => JSON.parse(sessionStorage.getItem('tamsel-scroll-positions') ?? '[]') as unknown;
+
+  afterEach(() => {
+    sessionStorage.clear();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps a scroll made just before leaving, before its frame came', () => {
+    const view = mountAt('/app/tasks');
+    vi.spyOn(window, 'scrollY', 'get').mockReturnValue(640);
+    window.dispatchEvent(new Event('scroll'));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(kept()).toEqual([['default', 640]]);
+    view.unmount();
+  });
+
+  it('reads no position when nothing scrolled since the last one was kept', () => {
+    const view = mountAt('/app/tasks');
+    const read = vi.spyOn(window, 'scrollY', 'get').mockReturnValue(0);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(read).not.toHaveBeenCalled();
+    view.unmount();
   });
 });
