@@ -27,4 +27,20 @@ describe('the gate after the start read the accounts', () => {
     await waitFor(() => expect(result.current).toBe(true));
     expect(seen).not.toContain(undefined);
   });
+
+  it('answers a gate drawn later from its own read, not the start read', async () => {
+    await readAccountsAtStart();
+    renderHook(() => useHasGoogleSignIn()).unmount();
+    await storeGoogleToken('ada@example.com', { accessToken: 'tok' });
+    await db.accounts.put(makeAccount('a1', 'ada@example.com'));
+    const seen: Array<boolean | undefined> = [];
+    const { result } = renderHook(() => {
+      const state = useHasGoogleSignIn();
+      seen.push(state);
+      return state;
+    });
+    // The start read had no account: a first answer from it would wrongly read as signed out.
+    expect(seen[0]).toBeUndefined();
+    await waitFor(() => expect(result.current).toBe(true));
+  });
 });

@@ -31,6 +31,11 @@ export async function readAccountsAtStart(): Promise<void> {
 /** Absent while loading; then whether any Google account counts as signed in. */
 export function useHasGoogleSignIn(): boolean | undefined {
   const accounts = useLiveQuery(() => db.accounts.toArray(), [], startAccounts);
+  // Good for the start's first draw only: a gate drawn later, after sign-ins and sign-outs, waits
+  // for its own read rather than answer from a stale one.
+  useEffect(() => {
+    startAccounts = undefined;
+  }, []);
   const version = useSyncExternalStore(subscribeAuth, authVersion, () => 0);
   const [signedIn, setSignedIn] = useState<boolean>();
   // Without a Google account the answer needs no token check, so the draw that has the accounts
