@@ -27,6 +27,8 @@ export function ProgressRing({
 }: ProgressRingProps) {
   const centre = box / 2;
   const length = 2 * Math.PI * radius;
+  // The track and the arc over it share one circle.
+  const circle = { cx: centre, cy: centre, r: radius, fill: 'none', strokeWidth };
   return (
     <svg
       width={width}
@@ -35,20 +37,9 @@ export function ProgressRing({
       className={cn('-rotate-90', className)}
       aria-hidden="true"
     >
+      <circle {...circle} className="stroke-surface-3" />
       <circle
-        cx={centre}
-        cy={centre}
-        r={radius}
-        fill="none"
-        strokeWidth={strokeWidth}
-        className="stroke-surface-3"
-      />
-      <circle
-        cx={centre}
-        cy={centre}
-        r={radius}
-        fill="none"
-        strokeWidth={strokeWidth}
+        {...circle}
         strokeLinecap="round"
         strokeDasharray={length}
         strokeDashoffset={length - progress * length}
