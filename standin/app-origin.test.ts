@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createAppOrigin } from './app-origin';
+import { BUILT_FILE_CACHING, createAppOrigin } from './app-origin';
 import { createStandinState } from './state';
 
 function builtTree(): string {
@@ -42,6 +42,19 @@ describe('app origin', () => {
       });
     },
   );
+
+  it('lets browsers keep built files for good, but never a page or a missing file', async () => {
+    const dist = builtTree();
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'assets', 'main-Ab12Cd34.js'), 'export {};');
+    const app = createAppOrigin({ state: createStandinState(), distDir: dist });
+    const caching = async (path: string) => (await app.request(path)).headers.get('cache-control');
+    expect({
+      built: await caching('/assets/main-Ab12Cd34.js'),
+      missing: await caching('/assets/gone-Zz99Yy88.js'),
+      page: await caching('/app/tasks'),
+    }).toEqual({ built: BUILT_FILE_CACHING, missing: null, page: null });
+  });
 
   it('answers unknown pages with the 404 page and unknown endpoints with JSON', async () => {
     const page = await app.request('/app/nowhere');

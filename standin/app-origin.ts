@@ -52,6 +52,8 @@ export const PAGE_SECURITY_HEADERS = {
   'cross-origin-opener-policy': 'same-origin',
 } as const;
 
+export const BUILT_FILE_CACHING = 'public, max-age=31536000, immutable';
+
 export function createAppOrigin(options: AppOriginOptions): Hono {
   const app = new Hono();
   app.use('*', async (c, next) => {
@@ -69,6 +71,11 @@ export function createAppOrigin(options: AppOriginOptions): Hono {
   if (distDir) {
     if (options.rebase) rebaseAnswers(app, options.rebase);
     mountWorker(app, distDir, options.state);
+    app.use('/assets/*', async (c, next) => {
+      await next();
+      // A built file's name carries its content's hash: a browser may keep it for good.
+      if (c.res.status === 200) c.res.headers.set('cache-control', BUILT_FILE_CACHING);
+    });
     app.use('*', serveStatic({ root: distDir }));
     app.notFound((c) => {
       let page = '<!doctype html><title>Not found</title><p>Not found</p>';

@@ -13,16 +13,19 @@ async function precache() {
 
 // Where the browser routes requests itself, a page's request goes to the network at once while
 // the fetch handler below races it with the offline copy, which wins only when the network fails.
-const PAGE_ROUTE = {
-  condition: { requestMode: 'navigate' },
-  source: 'race-network-and-fetch-handler',
-};
+// Built files race the same way: the network side answers from the browser's own cache (they
+// are kept there for good, as their names carry their content's hash) without a round trip
+// through this worker, and the offline copy answers when that cache no longer holds them.
+const ROUTES = [
+  { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
+  { condition: { urlPattern: '/assets/*' }, source: 'race-network-and-fetch-handler' },
+];
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     Promise.all([
       precache().catch(() => undefined),
-      event.addRoutes ? event.addRoutes(PAGE_ROUTE).catch(() => undefined) : undefined,
+      event.addRoutes ? event.addRoutes(ROUTES).catch(() => undefined) : undefined,
     ]),
   );
 });
