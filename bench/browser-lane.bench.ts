@@ -4,8 +4,8 @@
  * - the first real frame of /app (the welcome screen) against the floor page (the /app page's
  *   head and stylesheet, then react-dom drawing one line after opening an empty database with the
  *   app's schema) and against an empty page from the same server, cold (a fresh browser context)
- *   and warm (the same context again, once its service worker is installed and idle), at full
- *   speed and at 4× CPU slow-down;
+ *   and warm (the same context again, once its service worker is installed and idle, each round
+ *   started at another point of the display's frame clock), at full speed and at 4× CPU slow-down;
  * - the longest main-thread task in the 3 s after the first frame, signed in with no tasks and
  *   with 10,000 tasks and 2,000 notes, and while a device pulls those records onto an empty
  *   database;
@@ -31,6 +31,9 @@ import {
 import { middle } from './harness';
 
 const FRAME_ROUNDS = 7;
+/** Warm rounds start at steps spread over one display frame (60 Hz), twice over. */
+const WARM_ROUNDS = 14;
+const FRAME_MS = 1000 / 60;
 const TASK_ROUNDS = 5;
 const FRAME_RATIO_GOAL = 4;
 const FLOOR_RATIO_GOAL = 1.2;
@@ -100,7 +103,12 @@ async function firstFrames(
   await page.goto(path);
   await first;
   await serviceWorkerIdle(page, path.startsWith('/app'));
-  for (let i = 0; i < FRAME_ROUNDS; i++) {
+  for (let i = 0; i < WARM_ROUNDS; i++) {
+    // Started at once, each round would meet the display's frame clock where the last one did,
+    // and every round of the context would fall on the same side of a frame's edge: the median
+    // would be one draw of that phase, a whole frame apart from the next run's.
+    const phase = ((i % FRAME_ROUNDS) * FRAME_MS) / FRAME_ROUNDS;
+    await new Promise((resolve) => setTimeout(resolve, phase));
     const frame = nextFirstFrame(page);
     await page.goto(path);
     warm.push(await frame);

@@ -1,9 +1,12 @@
 import { defineConfig } from 'vite';
 
-/** Bundles the floor page's script beside the lane's build (FLOOR_OUT_DIR), under /bench-floor/. */
+/**
+ * Bundles the floor page's script beside the lane's build (FLOOR_OUT_DIR), under the built files'
+ * own folder, so the stand-in serves and caches it exactly as it does the app's.
+ */
 export default defineConfig({
   publicDir: false,
-  base: '/bench-floor/',
+  base: '/assets/bench-floor/',
   build: {
     outDir: process.env.FLOOR_OUT_DIR,
     emptyOutDir: true,

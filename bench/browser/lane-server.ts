@@ -27,7 +27,7 @@ const EMPTY_PAGE_HTML =
 export const FLOOR_PAGE = '/bench-floor.html';
 
 function writeFloorPage(distDir: string, env: NodeJS.ProcessEnv): void {
-  const outDir = join(distDir, 'bench-floor');
+  const outDir = join(distDir, 'assets', 'bench-floor');
   runStep(['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/browser/floor.config.ts'], {
     ...env,
     FLOOR_OUT_DIR: outDir,
@@ -37,17 +37,18 @@ function writeFloorPage(distDir: string, env: NodeJS.ProcessEnv): void {
   ) as Record<string, { file: string; isEntry?: boolean; imports?: string[] }>;
   const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
   if (!entry) throw new Error('The floor build has no entry');
-  const preloads = (entry.imports ?? []).map((key) => `/bench-floor/${manifest[key]!.file}`);
+  const preloads = (entry.imports ?? []).map((key) => `/assets/bench-floor/${manifest[key]!.file}`);
   const app = readFileSync(join(distDir, 'app', 'index.html'), 'utf8');
   const page = app
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
     .replace(/<script type="module"[^>]*><\/script>/, () =>
       [
         ...preloads.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
-        `<script type="module" crossorigin src="/bench-floor/${entry.file}"></script>`,
+        `<script type="module" crossorigin src="/assets/bench-floor/${entry.file}"></script>`,
       ].join(''),
     );
-  if (page === app || !page.includes('/bench-floor/')) throw new Error('No entry script in /app');
+  if (page === app || !page.includes('/assets/bench-floor/'))
+    throw new Error('No entry script in /app');
   writeFileSync(join(distDir, FLOOR_PAGE.slice(1)), page);
 }
 
