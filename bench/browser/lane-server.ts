@@ -28,10 +28,20 @@ export const FLOOR_PAGE = '/bench-floor.html';
 
 function writeFloorPage(distDir: string, env: NodeJS.ProcessEnv): void {
   const outDir = join(distDir, 'assets', 'bench-floor');
-  runStep(['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/browser/floor.config.ts'], {
-    ...env,
-    FLOOR_OUT_DIR: outDir,
-  });
+  const unminified = process.env.LANE_UNMINIFIED ? ['--minify', 'false'] : [];
+  runStep(
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--config',
+      'bench/browser/floor.config.ts',
+      ...unminified,
+    ],
+    {
+      ...env,
+      FLOOR_OUT_DIR: outDir,
+    },
+  );
   const manifest = JSON.parse(
     readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'),
   ) as Record<string, { file: string; isEntry?: boolean; imports?: string[] }>;
