@@ -23,13 +23,13 @@ if (root) {
   // draw, so that draw is the answer and the opening line stays until it. A store that cannot
   // open still draws, and shows in the save state.
   const welcome = preloadWelcomeScreen();
-  db.open()
-    .then(readAccountsAtStart)
-    .then(
-      () => welcome.then(draw),
-      (error: unknown) => {
-        console.error(error);
-        draw();
-      },
-    );
+  // The read is queued on the opening inside the store, so its answer follows the opening's
+  // without a turn of its own in between.
+  Promise.all([db.open(), readAccountsAtStart()]).then(
+    () => welcome.then(draw),
+    (error: unknown) => {
+      console.error(error);
+      draw();
+    },
+  );
 }
