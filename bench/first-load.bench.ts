@@ -1,7 +1,7 @@
 /**
  * The JavaScript a page loads before its first screen, gzipped, from a fresh build's manifest:
- * its entry chunk and everything that imports statically, and for /app the chunks of the first
- * screen too (the welcome screen signed out; the frame and Today signed in). Other screens and
+ * its entry chunk and everything that imports statically (for /app, with the welcome screen, the
+ * signed-out first screen), and for /app signed in the frame's and Today's chunks too. Other screens and
  * overlays fetched later do not count. The site pages must carry none of the app: no Dexie,
  * no router, no code from outside the site's own folder.
  */
@@ -10,12 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
-import {
-  APP_ENTRY,
-  APP_FRAME_CHUNK,
-  APP_WELCOME_CHUNK,
-  SITE_ENTRY,
-} from '../scripts/build-entries';
+import { APP_ENTRY, APP_FRAME_CHUNK, SITE_ENTRY } from '../scripts/build-entries';
 
 interface ManifestChunk {
   file: string;
@@ -93,10 +88,10 @@ export async function benchFirstLoad(): Promise<void> {
       readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'),
     ) as Record<string, ManifestChunk>;
 
-    const appFiles = firstLoadFiles(manifest, APP_ENTRY, [APP_WELCOME_CHUNK]);
+    const appFiles = firstLoadFiles(manifest, APP_ENTRY);
     const appKb = gzipKb(outDir, appFiles);
     console.log(
-      `first-load JS of /app signed out (entry and welcome screen): ${appKb.toFixed(2)} KB gzip in ${appFiles.length} file(s); goal ≤ ${FIRST_LOAD_GOAL_KB} KB: ${appKb <= FIRST_LOAD_GOAL_KB ? 'met' : 'MISSED'}`,
+      `first-load JS of /app signed out (entry, with the welcome screen): ${appKb.toFixed(2)} KB gzip in ${appFiles.length} file(s); goal ≤ ${FIRST_LOAD_GOAL_KB} KB: ${appKb <= FIRST_LOAD_GOAL_KB ? 'met' : 'MISSED'}`,
     );
     const signedInFiles = firstLoadFiles(manifest, APP_ENTRY, [APP_FRAME_CHUNK, TODAY_SCREEN]);
     const signedInKb = gzipKb(outDir, signedInFiles);

@@ -3,5 +3,3 @@ export const APP_ENTRY = 'src/app/main.tsx';
 export const SITE_ENTRY = 'src/site/site-main.tsx';
 /** The signed-in frame: its own chunk, preloaded beside the app's entry. */
 export const APP_FRAME_CHUNK = 'src/app/frame/full-frame.tsx';
-/** A new device's first screen: preloaded with the entry, so the gate's answer draws it at once. */
-export const APP_WELCOME_CHUNK = 'src/screens/welcome/welcome-page.tsx';

@@ -14,7 +14,7 @@ import {
 } from '../src/app/head-scripts';
 import { buildSettingsFrom } from '../src/platform/build-settings';
 import { SITE_PAGE_INFO, SitePage } from '../src/site/site-pages';
-import { APP_ENTRY, APP_FRAME_CHUNK, APP_WELCOME_CHUNK, SITE_ENTRY } from './build-entries';
+import { APP_ENTRY, APP_FRAME_CHUNK, SITE_ENTRY } from './build-entries';
 import { BUILD_ENV_FILE } from './build-env';
 import { APP_DESCRIPTION, renderPage, type PageAssets } from './page-template';
 
@@ -28,15 +28,10 @@ interface ManifestChunk {
 
 /**
  * An entry's script, the scripts it imports statically (preloaded, so the browser fetches them
- * at once instead of after reading the entry) and the stylesheets of all of them; `firstScreens`
- * names chunks the entry fetches at once, preloaded beside it with their own imports;
+ * at once instead of after reading the entry) and the stylesheets of all of them;
  * `alsoPreloaded` names chunks the entry fetches later, each preloaded at low priority by itself.
  */
-function readAssets(
-  entryKey: string,
-  alsoPreloaded: string[] = [],
-  firstScreens: string[] = [],
-): PageAssets {
+function readAssets(entryKey: string, alsoPreloaded: string[] = []): PageAssets {
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
     ManifestChunk
@@ -57,11 +52,6 @@ function readAssets(
   };
   const preloads: string[] = [];
   visit(entryKey, entry, preloads);
-  for (const key of firstScreens) {
-    const chunk = manifest[key];
-    if (!chunk) throw new Error(`The build manifest has no chunk for ${key}`);
-    visit(key, chunk, preloads);
-  }
   // Only the chunk itself: its own imports would crowd a signed-out start for nothing.
   const laterPreloads = alsoPreloaded.map((key) => {
     const chunk = manifest[key];
@@ -77,7 +67,7 @@ function write(path: string, html: string): void {
   writeFileSync(file, html);
 }
 
-const appAssets = readAssets(APP_ENTRY, [APP_FRAME_CHUNK], [APP_WELCOME_CHUNK]);
+const appAssets = readAssets(APP_ENTRY, [APP_FRAME_CHUNK]);
 const siteAssets = readAssets(SITE_ENTRY);
 const settings = buildSettingsFrom(
   JSON.parse(readFileSync(join(DIST, BUILD_ENV_FILE), 'utf8')) as Record<string, string>,

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useHasGoogleSignIn } from '../accounts/sign-in-gate';
-import { lazyComponent } from '../ui/lazy-component';
 import { OpeningScreen } from './opening-screen';
 import { AuthenticatedExtras } from './authenticated-extras';
 import { AppFrame, useFullFrameReady } from './frame/app-frame';
@@ -10,6 +9,9 @@ import { isPublicAppPath } from '../ui/navigation';
 import { SignInStateContext } from './frame/sign-in-state';
 import { Toasts } from '../ui/toasts';
 import { pageEvents } from '../platform/page-events';
+// In the entry: a few KB that every /app page preloaded anyway, and a signed-out start's first
+// draw, which a chunk of its own would hold back by its own fetch.
+import { WelcomePage } from '../screens/welcome/welcome-page';
 
 /**
  * The scroll memory, fetched once the first real frame is on screen: it is needed from the
@@ -34,20 +36,6 @@ function LateScrollMemory() {
     };
   }, []);
   return Memory ? <Memory /> : null;
-}
-
-// Shown only to a signed-out user, so its code (and the sign-in's) stays out of the entry.
-const WelcomePage = lazyComponent(
-  () => import('../screens/welcome/welcome-page'),
-  (m) => m.WelcomePage,
-);
-
-/**
- * A first start ends on the welcome screen: its code comes while the gate reads the store, so
- * the gate's answer draws it at once. A signed-in start fetches it for nothing, a few KB.
- */
-export function preloadWelcomeScreen(): Promise<void> {
-  return isPublicAppPath(window.location.pathname) ? Promise.resolve() : WelcomePage.preload();
 }
 
 /**

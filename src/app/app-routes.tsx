@@ -4,8 +4,12 @@ import { AppProviders } from './app-providers';
 import { lazyComponent } from '../ui/lazy-component';
 import { APP_ROUTES, type AppRoute } from '../ui/route-paths';
 import { ScreenErrorBoundary } from './screen-error-boundary';
+import { WelcomePage } from '../screens/welcome/welcome-page';
 
-/** A screen fetched the first time its route shows, so the first load carries none of them. */
+/**
+ * A screen fetched the first time its route shows, so the first load carries none of them but
+ * the welcome screen, a signed-out start's first.
+ */
 export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
   return lazyComponent(load, pick);
 }
@@ -14,7 +18,7 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
 // One line a screen, so screens added side by side merge cleanly.
 // prettier-ignore
 const SCREENS: Record<AppRoute, ComponentType> = {
-  '/app/welcome': lazyScreen(() => import('../screens/welcome/welcome-page'), (m) => m.WelcomePage),
+  '/app/welcome': WelcomePage,
   '/app/auth/callback': lazyScreen(() => import('../screens/auth-callback/auth-callback-page'), (m) => m.AuthCallbackPage),
   '/app/focus': lazyScreen(() => import('../screens/focus/focus-page'), (m) => m.FocusPage),
   '/app/calendar': lazyScreen(() => import('../screens/calendar/calendar-page'), (m) => m.CalendarPage),

@@ -1,9 +1,8 @@
+import { storeOpening } from './store-opening';
 import '../ui/styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readAccountsAtStart } from '../accounts/sign-in-gate';
-import { db } from '../store/db';
-import { preloadWelcomeScreen } from './app-providers';
 import { AppRoutes } from './app-routes';
 import { wireLayers } from './wiring';
 
@@ -19,14 +18,12 @@ if (root) {
         <AppRoutes />
       </StrictMode>,
     );
-  // Open (and upgrade) the database at once and read the gate's answer before React's first
-  // draw, so that draw is the answer and the opening line stays until it. A store that cannot
-  // open still draws, and shows in the save state.
-  const welcome = preloadWelcomeScreen();
-  // The read is queued on the opening inside the store, so its answer follows the opening's
-  // without a turn of its own in between.
-  Promise.all([db.open(), readAccountsAtStart()]).then(
-    () => welcome.then(draw),
+  // The database began opening (and upgrading) with the entry's first import; the gate's answer
+  // is read before React's first draw, so that draw is the answer and the opening line stays
+  // until it. The read is queued on the opening inside the store, with no turn of its own in
+  // between. A store that cannot open still draws, and shows in the save state.
+  Promise.all([storeOpening, readAccountsAtStart()]).then(
+    () => draw(),
     (error: unknown) => {
       console.error(error);
       draw();
