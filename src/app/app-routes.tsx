@@ -1,5 +1,5 @@
 import { Suspense, type ComponentType } from 'react';
-import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
+import { BrowserRouter, Route, Routes } from 'react-router';
 import { AppProviders } from './app-providers';
 import { lazyComponent } from '../ui/lazy-component';
 import { APP_ROUTES, type AppRoute } from '../ui/route-paths';
@@ -50,31 +50,27 @@ const OtherRitualKind = lazyScreen(
   (m) => m.RitualPage,
 );
 
-function AppLayout() {
-  return (
-    <AppProviders>
-      <ScreenErrorBoundary>
-        <Suspense fallback={null}>
-          <Outlet />
-        </Suspense>
-      </ScreenErrorBoundary>
-    </AppProviders>
-  );
-}
-
+/**
+ * The providers stand above the route table: a signed-out start draws the welcome screen from
+ * the gate without matching the table at all.
+ */
 export function AppRoutes() {
   return (
     <BrowserRouter>
-      <Routes>
-        <Route element={<AppLayout />}>
-          {APP_ROUTES.map((path) => {
-            const Screen = SCREENS[path];
-            return <Route key={path} path={path} element={<Screen />} />;
-          })}
-          <Route path="/app/rituals/:kind" element={<OtherRitualKind />} />
-          <Route path="/app/*" element={<NotFound />} />
-        </Route>
-      </Routes>
+      <AppProviders>
+        <ScreenErrorBoundary>
+          <Suspense fallback={null}>
+            <Routes>
+              {APP_ROUTES.map((path) => {
+                const Screen = SCREENS[path];
+                return <Route key={path} path={path} element={<Screen />} />;
+              })}
+              <Route path="/app/rituals/:kind" element={<OtherRitualKind />} />
+              <Route path="/app/*" element={<NotFound />} />
+            </Routes>
+          </Suspense>
+        </ScreenErrorBoundary>
+      </AppProviders>
     </BrowserRouter>
   );
 }
