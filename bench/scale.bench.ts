@@ -421,8 +421,9 @@ function goalFor(figure: string): Goal | undefined {
 }
 
 function print(bySize: Map<string, Figures>): void {
-  const small = bySize.get('small')!;
-  for (const figure of small.keys()) {
+  // The figures of the first size measured: SCALE_SIZES may leave out any size.
+  const named = SIZES.map((size) => bySize.get(size.name)).find((figures) => figures?.size);
+  for (const figure of named?.keys() ?? []) {
     const unit = figure.includes('(MB)') ? ' MB' : ' ms';
     const cells = SIZES.map((size) => {
       const value = bySize.get(size.name)?.get(figure);
