@@ -13,9 +13,9 @@ async function precache() {
 
 // Where the browser routes requests itself, a page's request goes to the network at once while
 // the fetch handler below races it with the offline copy, which wins only when the network fails.
-// Built files race the same way: the network side answers from the browser's own cache (they
-// are kept there for good, as their names carry their content's hash) without a round trip
-// through this worker, and the offline copy answers when that cache no longer holds them.
+// Built files race the same way: the network side mostly answers from the browser's own cache
+// (they are kept there for good, as their names carry their content's hash) without waiting on
+// this worker, and the offline copy answers when the network fails.
 const ROUTES = [
   { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
   { condition: { urlPattern: '/assets/*' }, source: 'race-network-and-fetch-handler' },
