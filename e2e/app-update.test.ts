@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { atApp, atGoogle } from './origins';
+import { signIn } from './support';
 
 test('a new release is offered, saved for and taken over by the page', async ({
   page,
@@ -35,11 +36,7 @@ test('offline, with the browser cache emptied, the app still starts from the wor
   page,
   context,
 }) => {
-  await page.goto('/app');
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.waitForURL(atGoogle());
-  await page.getByRole('button', { name: /grace@example\.com/ }).click();
-  await page.waitForURL(atApp('/app'));
+  await signIn(page, 'grace@example.com');
   await expect(page.getByText('Saved on device · Offline ready')).toBeVisible({ timeout: 15_000 });
 
   // Only the worker's copy is left to answer: the page and its built files must come from it.
