@@ -86,7 +86,8 @@ test('a task of the wrong shape from another device leaves the tasks screen work
     // the phone syncs until the laptop's push has come.
     await expect(async () => {
       await b.getByRole('button', { name: 'Sync now' }).click();
-      await expect(b.getByText('Latest changes synced')).toBeVisible();
+      // Each pass of this loop may leave its own notice on screen.
+      await expect(b.getByText('Latest changes synced').last()).toBeVisible();
       expect(await readTaskTitle(b, 'task-fine')).toBe('Book the dentist');
     }).toPass({ timeout: 15_000 });
     expect(await readTaskTitle(b, 'task-misfit')).toBeUndefined();
