@@ -1,8 +1,8 @@
 /** The Google accounts connected on this device, each serving the work or the personal side. */
-import { useLiveQuery } from 'dexie-react-hooks';
 import { db } from '../store/db';
 import { newId } from '../store/ids';
 import type { Account, Domain } from '../store/records';
+import { sharedRead, useSharedRead } from '../store/shared-read';
 import { listCalendars, type CalendarListEntry } from './calendar-list';
 import { auth, type ConnectOptions } from './google-auth';
 import {
@@ -68,9 +68,20 @@ export function setCalendarLister(
   };
 }
 
+// One read for the gate, the welcome screen and every other reader on the page.
+const accountsRead = sharedRead(() => db.accounts.toArray());
+
+/**
+ * Reads the accounts once at the page's start, so the gate's first draw already holds the
+ * store's answer instead of drawing the loading line again while the live read runs.
+ */
+export async function readAccountsAtStart(): Promise<void> {
+  accountsRead.seed(await db.accounts.toArray());
+}
+
 /** All rows in table order (ascending id); absent while loading. */
 export function useAccounts(): Account[] | undefined {
-  return useLiveQuery(() => db.accounts.toArray(), []);
+  return useSharedRead(accountsRead);
 }
 
 /** Google sign-in for `domain`. In a browser the page leaves; the return page registers the account. */

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../store/db';
 import { makeAccount } from '../test/data-fixtures';
 import { resetDb } from '../test/db';
-import { readAccountsAtStart, useHasGoogleSignIn } from './sign-in-gate';
+import { readAccountsAtStart } from './accounts';
+import { useHasGoogleSignIn } from './sign-in-gate';
 import { storeGoogleToken } from './token-store';
 
 beforeEach(async () => {
@@ -21,6 +22,9 @@ describe('the gate after the start read the accounts', () => {
       return state;
     });
     expect(seen[0]).toBe(false);
+    // The live read agreeing with the start read draws nothing again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(seen).toEqual([false]);
 
     await storeGoogleToken('ada@example.com', { accessToken: 'tok' });
     await act(() => db.accounts.put(makeAccount('a1', 'ada@example.com')));

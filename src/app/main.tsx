@@ -2,7 +2,8 @@ import { storeOpening } from './store-opening';
 import '../ui/styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { readAccountsAtStart } from '../accounts/sign-in-gate';
+import { readAccountsAtStart } from '../accounts/accounts';
+import { readSettingsAtStart } from '../store/use-settings';
 import { AppRoutes } from './app-routes';
 import { wireLayers } from './wiring';
 
@@ -19,10 +20,11 @@ if (root) {
       </StrictMode>,
     );
   // The database began opening (and upgrading) with the entry's first import; the gate's answer
-  // is read before React's first draw, so that draw is the answer and the opening line stays
-  // until it. The read is queued on the opening inside the store, with no turn of its own in
-  // between. A store that cannot open still draws, and shows in the save state.
-  Promise.all([storeOpening, readAccountsAtStart()]).then(
+  // and the settings are read before React's first draw, so that draw is the answer and the
+  // opening line stays until it, and the live reads' first answers draw nothing again. The reads
+  // are queued on the opening inside the store, with no turn of their own in between. A store
+  // that cannot open still draws, and shows in the save state.
+  Promise.all([storeOpening, readAccountsAtStart(), readSettingsAtStart()]).then(
     () => draw(),
     (error: unknown) => {
       console.error(error);

@@ -2,7 +2,7 @@ import { renderHook, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetDb } from '../test/db';
 import { DEFAULT_SETTINGS, saveSettings } from './settings';
-import { useSettings, useSettingsAfterFirstRead } from './use-settings';
+import { readSettingsAtStart, useSettings, useSettingsAfterFirstRead } from './use-settings';
 
 beforeEach(resetDb);
 
@@ -40,5 +40,13 @@ describe('useSettings', () => {
     await saveSettings({ theme: 'dark' });
     await waitFor(() => expect(firstRead.result.current?.theme).toBe('dark'));
     await waitFor(() => expect(settings.result.current.theme).toBe('dark'));
+  });
+
+  it('has the stored settings on the first draw after the start read', async () => {
+    await saveSettings({ theme: 'dark' });
+    await readSettingsAtStart();
+    const seen: Array<string | undefined> = [];
+    renderHook(() => seen.push(useSettingsAfterFirstRead()?.theme));
+    expect(seen[0]).toBe('dark');
   });
 });
