@@ -44,6 +44,13 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       manifest: true,
       assetsDir: 'assets',
+      // Only the pages preload code. What the running page loads later (the loops after the first
+      // frame, a screen's chunk) comes from the browser's cache or the worker's copy, and a
+      // preload link a file, inserted on the main thread, costs more there than it saves.
+      modulePreload: {
+        resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: string }) =>
+          hostType === 'html' ? deps : [],
+      },
       rolldownOptions: {
         input: [APP_ENTRY, SITE_ENTRY],
         onwarn(warning, warn) {
