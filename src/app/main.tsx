@@ -1,6 +1,7 @@
 import { storeOpening } from './store-opening';
 import '../ui/styles.css';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { readAccountsAtStart } from '../accounts/accounts';
 import { readSettingsAtStart } from '../store/use-settings';
@@ -13,12 +14,18 @@ import { wireLayers } from './wiring';
 wireLayers();
 const root = document.getElementById('root');
 if (root) {
-  const draw = () =>
-    createRoot(root).render(
-      <StrictMode>
-        <AppRoutes />
-      </StrictMode>,
+  // Drawn at once, not in a task of React's own: any task queued meanwhile (the icon's decoding,
+  // a read's answer) would otherwise come before the first draw.
+  const draw = () => {
+    const reactRoot = createRoot(root);
+    flushSync(() =>
+      reactRoot.render(
+        <StrictMode>
+          <AppRoutes />
+        </StrictMode>,
+      ),
     );
+  };
   // The database began opening (and upgrading) with the entry's first import; the gate's answer
   // and the settings are read before React's first draw, so that draw is the answer and the
   // opening line stays until it, and the live reads' first answers draw nothing again. The reads
