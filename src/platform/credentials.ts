@@ -44,7 +44,10 @@ export interface CredentialStorageOptions {
 
 /** The browser's credential storage; entries are decrypted once and then served from memory. */
 export function createCredentialStorage(options: CredentialStorageOptions = {}): CredentialStorage {
-  const database = new CredentialDB(options.dbName ?? CREDENTIALS_DB_NAME);
+  // Made on the first read or write: a page start that only follows other tabs' changes (the
+  // sign-in gate's first draw) needs the channel alone.
+  let opened: CredentialDB | undefined;
+  const database = () => (opened ??= new CredentialDB(options.dbName ?? CREDENTIALS_DB_NAME));
   const channelName = options.channelName ?? CHANNEL_NAME;
   // null marks an entry known to be absent
   const cache = new Map<string, string | null>();
@@ -93,17 +96,17 @@ export function createCredentialStorage(options: CredentialStorageOptions = {}):
 
   function deviceKey(): Promise<CryptoKey> {
     keyPromise ??= (async () => {
-      const stored = await database.keys.get(KEY_ID);
+      const stored = await database().keys.get(KEY_ID);
       if (stored) return stored;
       const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
       // another tab may have made its key meanwhile: the first one stored wins
-      return database.transaction('rw', database.keys, async () => {
-        const existing = await database.keys.get(KEY_ID);
+      return database().transaction('rw', database().keys, async () => {
+        const existing = await database().keys.get(KEY_ID);
         if (existing) return existing;
-        await database.keys.put(fresh, KEY_ID);
+        await database().keys.put(fresh, KEY_ID);
         return fresh;
       });
     })();
@@ -116,7 +119,7 @@ export function createCredentialStorage(options: CredentialStorageOptions = {}):
   const additional = (name: string) => new TextEncoder().encode(name);
 
   async function load(name: string): Promise<string | null> {
-    const sealed = await database.entries.get(name);
+    const sealed = await database().entries.get(name);
     if (!sealed) return null;
     const key = await deviceKey();
     const plain = await crypto.subtle.decrypt(
@@ -163,7 +166,7 @@ export function createCredentialStorage(options: CredentialStorageOptions = {}):
           key,
           new TextEncoder().encode(value),
         );
-        await database.entries.put({ iv, data }, name);
+        await database().entries.put({ iv, data }, name);
         announce(name);
       });
     },
@@ -171,7 +174,7 @@ export function createCredentialStorage(options: CredentialStorageOptions = {}):
       cache.set(name, null);
       bump(name);
       return queue(async () => {
-        await database.entries.delete(name);
+        await database().entries.delete(name);
         announce(name);
       });
     },
@@ -179,7 +182,7 @@ export function createCredentialStorage(options: CredentialStorageOptions = {}):
       cache.clear();
       epoch += 1;
       return queue(async () => {
-        await database.entries.clear();
+        await database().entries.clear();
         announce(null);
       });
     },
