@@ -13,12 +13,12 @@ async function precache() {
 
 // Where the browser routes requests itself, a page's request goes to the network at once while
 // the fetch handler below races it with the offline copy, which wins only when the network fails.
-// Built files race the same way: the network side mostly answers from the browser's own cache
-// (they are kept there for good, as their names carry their content's hash) without waiting on
-// this worker, and the offline copy answers when the network fails.
+// Built files come straight from the offline copy, without waking this worker: their names carry
+// their content's hash, so the copy is never stale, and a file missing from it (one of a newer
+// build) goes to the network.
 const ROUTES = [
   { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
-  { condition: { urlPattern: '/assets/*' }, source: 'race-network-and-fetch-handler' },
+  { condition: { urlPattern: '/assets/*' }, source: { cacheName: CACHE } },
 ];
 
 self.addEventListener('install', (event) => {
