@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, StrictMode, type ReactNode } from 'react';
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
@@ -71,6 +71,15 @@ describe('a shared live read', () => {
     });
     expect(seen[0]).toBeUndefined();
     await waitFor(() => expect(view.result.current).toEqual(['ada@example.com']));
+  });
+
+  it('keeps its answer for a reader that leaves and comes straight back, as in strict mode', async () => {
+    const { read } = emailsRead();
+    read.seed([]);
+    const seen: Array<string[] | undefined> = [];
+    renderHook(() => seen.push(useSharedRead(read)), { wrapper: StrictMode });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(seen).not.toContain(undefined);
   });
 
   it('throws a failed read to the nearest error boundary', async () => {

@@ -26,6 +26,7 @@ export function sameRecords(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
+/** For small answers (a row, a short table): each answer is compared with the last in full. */
 export function sharedRead<T>(
   query: () => Promise<T>,
   same: (a: T, b: T) => boolean = sameRecords,
@@ -51,11 +52,15 @@ export function sharedRead<T>(
       });
       return () => {
         listeners.delete(listener);
-        if (listeners.size > 0) return;
-        subscription?.unsubscribe();
-        subscription = undefined;
-        // Followed by nobody, the answer goes stale: a later reader waits for its own.
-        state = NOT_READ;
+        // Checked after the current turn: a reader that leaves and comes straight back (React's
+        // strict mode does so) keeps the query and its answer.
+        queueMicrotask(() => {
+          if (listeners.size > 0 || !subscription) return;
+          subscription.unsubscribe();
+          subscription = undefined;
+          // Followed by nobody, the answer goes stale: a later reader waits for its own.
+          state = NOT_READ;
+        });
       };
     },
     state: () => state,
