@@ -68,15 +68,17 @@ export function setCalendarLister(
   };
 }
 
+const readAccounts = () => db.accounts.toArray();
+
 // One read for the gate, the welcome screen and every other reader on the page.
-const accountsRead = sharedRead(() => db.accounts.toArray());
+const accountsRead = sharedRead(readAccounts);
 
 /**
  * Reads the accounts once at the page's start, so the gate's first draw already holds the
  * store's answer instead of drawing the loading line again while the live read runs.
  */
 export async function readAccountsAtStart(): Promise<void> {
-  accountsRead.seed(await db.accounts.toArray());
+  accountsRead.seed(await readAccounts());
 }
 
 /** All rows in table order (ascending id); absent while loading. */
